@@ -1,0 +1,228 @@
+import type { Component } from './Component.ts';
+import { EventTarget } from './EventTarget.ts';
+import { monotonicNow } from './env.ts';
+import { TouchInput } from './input/TouchInput.ts';
+import { Size } from './math.ts';
+import { activation, Node } from './Node.ts';
+import { callHook, runtime } from './runtime.ts';
+import { scheduler } from './Scheduler.ts';
+import { tweens } from './tween/TweenManager.ts';
+
+/** The root of a scene: the world origin, at the centre of the screen. */
+export class Scene extends Node {
+  constructor(name = 'Scene') {
+    super(name);
+    this._isSceneRoot = true;
+  }
+}
+
+/** Draws the scene after each frame; the browser build plugs in the pixi renderer. */
+export interface FrameRenderer {
+  render(scene: Scene): void;
+}
+
+export type SceneBuilder = () => Scene;
+
+/** Design canvas of the game, portrait. */
+export const DESIGN_WIDTH = 720;
+export const DESIGN_HEIGHT = 1280;
+
+/** Largest frame step fed to game code, so a long stall (hidden tab, breakpoint) does not jump the game. */
+const MAX_DT = 0.25;
+
+/**
+ * The frame loop. One frame, in order: queued touches, `start` of newly enabled components, `update`, tweens,
+ * timers, `lateUpdate`, deferred destruction, render. While paused only touches, destruction and render run.
+ */
+export class Director extends EventTarget {
+  static readonly EVENT_BEFORE_UPDATE = 'director_before_update';
+  static readonly EVENT_AFTER_UPDATE = 'director_after_update';
+  static readonly EVENT_AFTER_DRAW = 'director_after_draw';
+  static readonly EVENT_BEFORE_SCENE_LAUNCH = 'director_before_scene_launch';
+  static readonly EVENT_AFTER_SCENE_LAUNCH = 'director_after_scene_launch';
+  /** The application went to the background / came back. */
+  static readonly EVENT_HIDE = 'game_on_hide';
+  static readonly EVENT_SHOW = 'game_on_show';
+
+  readonly input = new TouchInput(this);
+  renderer: FrameRenderer | null = null;
+  private scene: Scene | null = null;
+  private scenes = new Map<string, SceneBuilder>();
+  private paused = false;
+  private frameRate = 60;
+  private lastDt = 0;
+  private rafHandle: number | null = null;
+  private lastTime = 0;
+  private accumulated = 0;
+  /** Visible area in design pixels; the renderer letterboxes the design canvas, so it is the design size. */
+  readonly visibleSize = new Size(DESIGN_WIDTH, DESIGN_HEIGHT);
+
+  get frameCount(): number {
+    return runtime.frame;
+  }
+  /** The step of the last frame, seconds. */
+  getDeltaTime(): number {
+    return this.lastDt;
+  }
+  getScene(): Scene | null {
+    return this.scene;
+  }
+  getFrameRate(): number {
+    return this.frameRate;
+  }
+  setFrameRate(fps: number): void {
+    this.frameRate = fps;
+  }
+  getVisibleSize(): Size {
+    return new Size(this.visibleSize.width, this.visibleSize.height);
+  }
+  getWinSize(): Size {
+    return new Size(DESIGN_WIDTH, DESIGN_HEIGHT);
+  }
+  isPaused(): boolean {
+    return this.paused;
+  }
+  pause(): void {
+    this.paused = true;
+  }
+  resume(): void {
+    this.paused = false;
+  }
+
+  registerScene(name: string, build: SceneBuilder): void {
+    this.scenes.set(name, build);
+  }
+  hasScene(name: string): boolean {
+    return this.scenes.has(name);
+  }
+
+  /** Builds the named scene and runs it from the next frame; `onLaunched` follows the switch. */
+  loadScene(name: string, onLaunched?: (err: Error | null, scene?: Scene) => void): boolean {
+    const build = this.scenes.get(name);
+    if (!build) {
+      const err = new Error(`Director.loadScene: no scene named "${name}"`);
+      console.error(err.message);
+      onLaunched?.(err);
+      return false;
+    }
+    this.runScene(build(), () => onLaunched?.(null, this.scene!));
+    return true;
+  }
+
+  /** Replaces the running scene: the old one is disabled and destroyed, the new one activated. */
+  runScene(scene: Scene, onLaunched?: () => void): void {
+    this.emit(Director.EVENT_BEFORE_SCENE_LAUNCH, scene);
+    const old = this.scene;
+    if (old) {
+      activation.deactivateTree(old);
+      old._destroyImmediate();
+    }
+    this.scene = scene;
+    runtime.treeVersion++;
+    scene._activeInHierarchy = false;
+    scene._active = true;
+    activation.activateTree(scene);
+    onLaunched?.();
+    this.emit(Director.EVENT_AFTER_SCENE_LAUNCH, scene);
+  }
+
+  /** Runs exactly one frame of `dt` seconds. */
+  tick(dt: number): void {
+    const step = Math.min(Math.max(dt, 0), MAX_DT);
+    this.lastDt = step;
+    runtime.frame++;
+    this.input.flush();
+    if (!this.paused) {
+      this.emit(Director.EVENT_BEFORE_UPDATE);
+      this.startPhase();
+      this.updatePhase(step, 'update');
+      tweens.update(step);
+      scheduler.update(step);
+      this.updatePhase(step, 'lateUpdate');
+      this.emit(Director.EVENT_AFTER_UPDATE);
+    }
+    this.destroyPhase();
+    if (this.scene && this.renderer) this.renderer.render(this.scene);
+    this.emit(Director.EVENT_AFTER_DRAW);
+  }
+
+  private startPhase(): void {
+    if (runtime.toStart.size === 0) return;
+    const list = [...runtime.toStart];
+    runtime.toStart.clear();
+    for (const c of list) {
+      if (!c.enabledInHierarchy || c._started) continue;
+      c._started = true;
+      callHook(c, 'start', () => c.start());
+    }
+  }
+
+  private updatePhase(dt: number, hook: 'update' | 'lateUpdate'): void {
+    for (const c of [...runtime.enabled] as Component[]) {
+      // A component enabled during this frame gets its start and first update next frame.
+      if (!c.enabledInHierarchy || !c._started) continue;
+      callHook(c, hook, () => c[hook](dt));
+    }
+  }
+
+  private destroyPhase(): void {
+    while (runtime.toDestroy.length > 0) {
+      const list = runtime.toDestroy;
+      runtime.toDestroy = [];
+      for (const o of list) o._destroyImmediate();
+    }
+  }
+
+  /** Starts the real-time loop on requestAnimationFrame, stepping whole frames at the target rate. */
+  startLoop(): void {
+    if (this.rafHandle !== null) return;
+    this.lastTime = monotonicNow();
+    const loop = (): void => {
+      this.rafHandle = requestAnimationFrame(loop);
+      const t = monotonicNow();
+      this.accumulated += (t - this.lastTime) / 1000;
+      this.lastTime = t;
+      const frame = 1 / this.frameRate;
+      // Allow a little early arrival so a 60 Hz display is not halved by jitter.
+      if (this.accumulated < frame * 0.9) return;
+      const dt = this.accumulated;
+      this.accumulated = 0;
+      this.tick(dt);
+    };
+    this.rafHandle = requestAnimationFrame(loop);
+  }
+
+  stopLoop(): void {
+    if (this.rafHandle !== null) cancelAnimationFrame(this.rafHandle);
+    this.rafHandle = null;
+  }
+
+  /** Application went to the background (the page was hidden). */
+  hide(): void {
+    this.emit(Director.EVENT_HIDE);
+  }
+  show(): void {
+    this.lastTime = monotonicNow();
+    this.emit(Director.EVENT_SHOW);
+  }
+
+  /** Drops the scene and every pending timer, tween and component (between tests). */
+  reset(): void {
+    if (this.scene) {
+      activation.deactivateTree(this.scene);
+      this.scene._destroyImmediate();
+    }
+    this.scene = null;
+    this.destroyPhase();
+    runtime.enabled.clear();
+    runtime.toStart.clear();
+    runtime.frame = 0;
+    scheduler.reset();
+    tweens.reset();
+    this.input.reset();
+    this.paused = false;
+    this.frameRate = 60;
+  }
+}
+
+export const director = new Director();

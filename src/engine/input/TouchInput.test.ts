@@ -1,0 +1,101 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { director, Scene } from '../Director.ts';
+import { Node } from '../Node.ts';
+import { BlockInputEvents } from '../widgets/BlockInputEvents.ts';
+import { Mask } from '../widgets/Mask.ts';
+import type { EventTouch } from './TouchInput.ts';
+
+let scene: Scene;
+let log: string[];
+
+function box(name: string, parent: Node, x: number, y: number, w: number, h: number, listen = true): Node {
+  const n = new Node(name);
+  n.setPosition(x, y);
+  n.setContentSize(w, h);
+  n.setParent(parent);
+  if (listen)
+    for (const t of ['touchstart', 'touchmove', 'touchend', 'touchcancel'])
+      n.on(t, (e: EventTouch) => log.push(`${name}:${t}#${e.getID()}`));
+  return n;
+}
+
+function touch(id: number, phase: 'start' | 'move' | 'end' | 'cancel', x: number, y: number) {
+  director.input.enqueue(id, phase, x, y);
+  director.tick(1 / 60);
+}
+
+beforeEach(() => {
+  director.reset();
+  scene = new Scene();
+  director.runScene(scene);
+  log = [];
+});
+
+describe('touch input', () => {
+  it('the topmost listening node claims the finger; it bubbles to ancestors; siblings below see nothing', () => {
+    const panel = box('panel', scene, 0, 0, 400, 400);
+    box('under', panel, 0, 0, 100, 100);
+    box('over', panel, 20, 0, 100, 100);
+    touch(1, 'start', 10, 0);
+    expect(log).toEqual(['over:touchstart#1', 'panel:touchstart#1']);
+    log = [];
+    // Moves and the release go to the claimer even outside it.
+    touch(1, 'move', 300, 300);
+    touch(1, 'end', 300, 300);
+    expect(log).toEqual(['over:touchmove#1', 'panel:touchmove#1', 'over:touchend#1', 'panel:touchend#1']);
+  });
+
+  it('zIndex and sibling order decide the top; inactive and zero-size nodes are skipped', () => {
+    const a = box('a', scene, 0, 0, 100, 100);
+    box('b', scene, 0, 0, 100, 100);
+    a.zIndex = 5;
+    touch(1, 'start', 0, 0);
+    expect(log[0]).toBe('a:touchstart#1');
+    a.active = false;
+    log = [];
+    touch(2, 'start', 0, 0);
+    expect(log[0]).toBe('b:touchstart#2');
+    box('flat', scene, 0, 0, 0, 0);
+    log = [];
+    touch(3, 'start', 0, 0);
+    expect(log[0]).toBe('b:touchstart#3');
+  });
+
+  it('a blocking mask swallows touches for the screen below, and a Mask clips its children', () => {
+    box('button', scene, 0, 0, 100, 100);
+    const cover = box('cover', scene, 0, 0, 720, 1280, false);
+    cover.addComponent(BlockInputEvents);
+    touch(1, 'start', 0, 0);
+    touch(1, 'end', 0, 0);
+    expect(log).toEqual([]);
+    cover.active = false;
+    const clip = box('clip', scene, 0, 300, 100, 100, false);
+    clip.addComponent(Mask);
+    box('inside', clip, 0, 80, 100, 100);
+    touch(2, 'start', 0, 300 + 70); // within the child but outside the mask
+    expect(log).toEqual([]);
+    touch(3, 'start', 0, 300 + 40);
+    expect(log).toEqual(['inside:touchstart#3']);
+  });
+
+  it('several fingers at once each keep their own node; stopPropagation ends the bubbling', () => {
+    const parent = box('parent', scene, 0, 0, 720, 1280);
+    const left = box('left', parent, -200, 0, 100, 100);
+    box('right', parent, 200, 0, 100, 100);
+    left.on('touchstart', (e: EventTouch) => e.stopPropagation());
+    director.input.enqueue(1, 'start', -200, 0);
+    director.input.enqueue(2, 'start', 200, 0);
+    director.input.enqueue(2, 'end', 200, 0);
+    director.input.enqueue(1, 'end', -200, 0);
+    director.tick(1 / 60);
+    expect(log).toEqual([
+      'left:touchstart#1',
+      'right:touchstart#2',
+      'parent:touchstart#2',
+      'right:touchend#2',
+      'parent:touchend#2',
+      'left:touchend#1',
+      'parent:touchend#1',
+    ]);
+  });
+});

@@ -1,0 +1,176 @@
+import { EventTarget } from '../EventTarget.ts';
+import { Vec2 } from '../math.ts';
+import type { Node } from '../Node.ts';
+
+export type TouchPhase = 'start' | 'move' | 'end' | 'cancel';
+
+const TYPE: Record<TouchPhase, string> = {
+  start: 'touchstart',
+  move: 'touchmove',
+  end: 'touchend',
+  cancel: 'touchcancel',
+};
+const TOUCH_TYPES = Object.values(TYPE);
+
+/** One finger, in world space (design pixels, origin at the screen centre, y up). */
+export class Touch {
+  readonly start: Vec2;
+  prev: Vec2;
+  point: Vec2;
+  constructor(
+    readonly id: number,
+    x: number,
+    y: number,
+  ) {
+    this.start = new Vec2(x, y);
+    this.prev = new Vec2(x, y);
+    this.point = new Vec2(x, y);
+  }
+  getID(): number {
+    return this.id;
+  }
+  getLocation(): Vec2 {
+    return this.point.clone();
+  }
+  getStartLocation(): Vec2 {
+    return this.start.clone();
+  }
+  getPreviousLocation(): Vec2 {
+    return this.prev.clone();
+  }
+  getDelta(): Vec2 {
+    return this.point.sub(this.prev);
+  }
+}
+
+/** A touch event as node listeners receive it; it bubbles from the touched node up to the scene root. */
+export class EventTouch {
+  target: Node | null = null;
+  currentTarget: Node | null = null;
+  /** @internal */ stopped = false;
+  /** @internal */ stoppedImmediate = false;
+  constructor(
+    readonly type: string,
+    readonly touch: Touch,
+  ) {}
+  getID(): number {
+    return this.touch.id;
+  }
+  getLocation(): Vec2 {
+    return this.touch.getLocation();
+  }
+  getLocationX(): number {
+    return this.touch.point.x;
+  }
+  getLocationY(): number {
+    return this.touch.point.y;
+  }
+  getStartLocation(): Vec2 {
+    return this.touch.getStartLocation();
+  }
+  getPreviousLocation(): Vec2 {
+    return this.touch.getPreviousLocation();
+  }
+  getDelta(): Vec2 {
+    return this.touch.getDelta();
+  }
+  stopPropagation(): void {
+    this.stopped = true;
+  }
+  stopPropagationImmediate(): void {
+    this.stopped = true;
+    this.stoppedImmediate = true;
+  }
+}
+
+function listens(n: Node): boolean {
+  return TOUCH_TYPES.some((t) => n.hasEventListener(t));
+}
+
+/** A component that clips what its node's children can be touched in (a mask). */
+function clips(n: Node): boolean {
+  return n.components.some((c) => (c as { clipsTouches?: boolean }).clipsTouches === true && c.enabledInHierarchy);
+}
+
+/**
+ * Turns fingers into node events. A finger that goes down is claimed by the topmost node (in draw order)
+ * that listens for touches and contains the point, inside every masking ancestor; the claim swallows it, so
+ * nodes below see nothing. Moves, the release and a cancel go to the claiming node whatever the point,
+ * bubbling up its ancestors. Fingers queue as they arrive and are handled at the start of the next frame.
+ * The input itself also emits every phase ("touchstart" ...) for global listeners.
+ */
+export class TouchInput extends EventTarget {
+  private queue: { id: number; phase: TouchPhase; x: number; y: number }[] = [];
+  private claims = new Map<number, { node: Node | null; touch: Touch }>();
+
+  constructor(private readonly director: { getScene(): Node | null }) {
+    super();
+  }
+
+  /** Queues one finger phase at a world point. */
+  enqueue(id: number, phase: TouchPhase, x: number, y: number): void {
+    this.queue.push({ id, phase, x, y });
+  }
+
+  /** Handles queued fingers now (the director calls it at the start of a frame). */
+  flush(): void {
+    const q = this.queue;
+    this.queue = [];
+    for (const e of q) this.handle(e.id, e.phase, e.x, e.y);
+  }
+
+  /** The node that claimed a finger, if it is down. */
+  claimOf(id: number): Node | null {
+    return this.claims.get(id)?.node ?? null;
+  }
+
+  reset(): void {
+    this.queue = [];
+    this.claims.clear();
+  }
+
+  private handle(id: number, phase: TouchPhase, x: number, y: number): void {
+    let claim = this.claims.get(id);
+    if (phase === 'start') {
+      // A second start for a finger that is still down means its end was lost: cancel the old claim first.
+      if (claim) this.handle(id, 'cancel', claim.touch.point.x, claim.touch.point.y);
+      const touch = new Touch(id, x, y);
+      const scene = this.director.getScene();
+      claim = { node: scene ? this.pick(scene, touch.point) : null, touch };
+      this.claims.set(id, claim);
+    } else {
+      if (!claim) return;
+      claim.touch.prev = claim.touch.point;
+      claim.touch.point = new Vec2(x, y);
+    }
+    if (phase === 'end' || phase === 'cancel') this.claims.delete(id);
+    const type = TYPE[phase];
+    this.emit(type, new EventTouch(type, claim.touch));
+    const node = claim.node;
+    if (node?.activeInHierarchy) this.dispatch(node, new EventTouch(type, claim.touch));
+  }
+
+  private dispatch(target: Node, ev: EventTouch): void {
+    ev.target = target;
+    for (let n: Node | null = target; n && !ev.stopped; n = n.parent) {
+      ev.currentTarget = n;
+      try {
+        n.emit(ev.type, ev);
+      } catch (err) {
+        console.error(`[engine] ${ev.type} handler on node "${n.path}" threw:`, err);
+      }
+    }
+  }
+
+  /** Topmost listening node under the point, or null. */
+  pick(root: Node, p: Vec2): Node | null {
+    if (!root.activeInHierarchy) return null;
+    if (clips(root) && !root.hitTest(p)) return null;
+    const order = root.drawOrder;
+    for (let i = order.length - 1; i >= 0; i--) {
+      const hit = this.pick(order[i], p);
+      if (hit) return hit;
+    }
+    return listens(root) && root.hitTest(p) ? root : null;
+  }
+}
