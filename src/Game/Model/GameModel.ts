@@ -1,0 +1,234 @@
+import { DataSave } from '../../Data/DataSave.ts';
+import { now, random } from '../../engine/env.ts';
+import { AndroidSDK } from '../../SDK/AndroidSDK.ts';
+import { DateText } from './DateText.ts';
+import { UserInformation } from './UserInformation.ts';
+
+const ID_ALPHABET = '0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ';
+
+const isText = (v: unknown) => typeof v === 'string';
+const isList = (v: unknown) => Array.isArray(v);
+
+/** Receives the player record after a profile change; the leaderboards store it and merge it into their lists. */
+export type LocalUserDataHandler = (record: UserInformation) => void;
+
+/**
+ * The player model: every value that outlives a run, each with its storage key, default and accessor pair.
+ * A getter that finds no usable stored value stores its default and returns it.
+ */
+export class GameModel {
+  private static localUserDataHandler: LocalUserDataHandler | null = null;
+
+  /**
+   * Sets who takes the record after a profile change (the leaderboard manager). Without one, the record is
+   * stored through `SetUserInformation` only.
+   */
+  static setLocalUserDataHandler(handler: LocalUserDataHandler | null): void {
+    GameModel.localUserDataHandler = handler;
+  }
+
+  static reset(): void {
+    GameModel.localUserDataHandler = null;
+  }
+
+  // Coins.
+  static GetGameCoin(): number {
+    return DataSave.GetIntItem('gameCoin', 200);
+  }
+
+  /** Adds `delta` (negative to spend) to the balance; the balance may go below zero, callers check first. */
+  static SetGameCoin(delta: number): void {
+    DataSave.SetIntItem('gameCoin', GameModel.GetGameCoin() + delta);
+  }
+
+  // Identity and profile.
+  /** The player id: 20 characters drawn once per installation and never rewritten. */
+  static GetUserID(): string {
+    const id = DataSave.GetJsonItem<string>('UserID', '', isText);
+    if (id !== '') return id;
+    let made = '';
+    for (let i = 0; i < 20; i++) made += ID_ALPHABET[Math.floor(random() * 62)];
+    DataSave.SetJsonItem('UserID', made);
+    return made;
+  }
+
+  /** The player name; "玩家" and a number from 1000 to 11000 until the player picks one. */
+  static GetUserName(): string {
+    const name = DataSave.GetJsonItem<string>('userName', '', isText);
+    if (name !== '') return name;
+    const made = `玩家${Math.round(1000 + 10000 * random())}`;
+    DataSave.SetJsonItem('userName', made);
+    return made;
+  }
+
+  static SetUserName(name: string): void {
+    GameModel.updateRecord((r) => {
+      r.UserName = name;
+    });
+    DataSave.SetJsonItem('userName', name);
+  }
+
+  /** Id of the song whose cover is the avatar; "" for none. */
+  static GetUserHeadIconName(): string {
+    return DataSave.GetJsonItem<string>('UserHeadIconName', '', isText);
+  }
+
+  static SetUserHeadIconName(name: string): void {
+    GameModel.updateRecord((r) => {
+      r.Head = name;
+    });
+    DataSave.SetJsonItem('UserHeadIconName', name);
+  }
+
+  /** Two-letter country code. */
+  static GetUserCountryName(): string {
+    return DataSave.GetJsonItem<string>('UserCountryName', 'US', isText);
+  }
+
+  static SetUserCountryName(code: string): void {
+    GameModel.updateRecord((r) => {
+      r.Country = code;
+    });
+    DataSave.SetJsonItem('UserCountryName', code);
+  }
+
+  /** The stored player record, created (with the id and name) and stored on the first read. */
+  static GetUserInformation(): UserInformation {
+    const stored = UserInformation.fromJson(DataSave.GetJsonItem<unknown>('UserInformation', null));
+    if (stored) return stored;
+    const record = new UserInformation({
+      UserID: GameModel.GetUserID(),
+      UserName: GameModel.GetUserName(),
+      Country: GameModel.GetUserCountryName(),
+      Head: GameModel.GetUserHeadIconName(),
+    });
+    GameModel.SetUserInformation(record);
+    return record;
+  }
+
+  /** Stamps the record's `LastModified` with the current date text, then stores it. */
+  static SetUserInformation(record: UserInformation): void {
+    record.LastModified = DateText.current();
+    DataSave.SetJsonItem('UserInformation', record);
+  }
+
+  // Scores and progress.
+  static GetUserHighestScore(): number {
+    return DataSave.GetIntItem('userHighestScore', 0);
+  }
+
+  /** Stores the score only when it beats the stored one. */
+  static SetUserHighestScore(score: number): void {
+    if (score > GameModel.GetUserHighestScore()) DataSave.SetIntItem('userHighestScore', score);
+  }
+
+  /** The stored progress list, in play order; the catalogue gives the element type. */
+  static GetAllSongData<T = unknown>(): T[] {
+    return DataSave.GetJsonItem<T[]>('allSongData', [], isList);
+  }
+
+  static SetAllSongData<T>(list: T[]): void {
+    DataSave.SetJsonItem('allSongData', list);
+  }
+
+  // Guide.
+  static GetHaveShowGuide(): boolean {
+    return DataSave.GetBoolItem('haveShowGuide', false);
+  }
+
+  static SetHaveShowGuide(): void {
+    DataSave.SetBoolItem('haveShowGuide', true);
+  }
+
+  static GethaveFinishGuideLevel(): boolean {
+    return DataSave.GetBoolItem('haveFinishGuideLevel', false);
+  }
+
+  static SethaveFinishGuideLevel(): void {
+    DataSave.SetBoolItem('haveFinishGuideLevel', true);
+  }
+
+  // Language.
+  /** Index into `UserData.langNameArr`. */
+  static GetLanguageType(): number {
+    return DataSave.GetIntItem('languageType', 0);
+  }
+
+  static SetLanguageType(index: number): void {
+    DataSave.SetIntItem('languageType', index);
+  }
+
+  // Skins.
+  /** Owned tile skins by skin index. */
+  static GetgameSkinState(): boolean[] {
+    return DataSave.GetJsonItem<boolean[]>('gameSkinState', [true, false, false, false, false], isList);
+  }
+
+  static SetgameSkinState(flags: boolean[]): void {
+    DataSave.SetJsonItem('gameSkinState', flags);
+  }
+
+  static GetCurrentSkinID(): number {
+    return DataSave.GetIntItem('currentSkinID', 0);
+  }
+
+  /** Reports the choice to analytics, then stores it. */
+  static SetCurrentSkinID(id: number): void {
+    AndroidSDK.reportAnalytics('consume', { scence: id });
+    DataSave.SetIntItem('currentSkinID', id);
+  }
+
+  /** Marks that a skin was once unlocked by a rewarded video. */
+  static SethaveFreeTrialSkin(): void {
+    DataSave.SetBoolItem('haveFreeTrialSkin', true);
+  }
+
+  // Home page first-visit flags.
+  static GethaveClickSkinPopup(): boolean {
+    return DataSave.GetBoolItem('haveClickSkinPopup', false);
+  }
+
+  static SethaveClickSkinPopup(): void {
+    DataSave.SetBoolItem('haveClickSkinPopup', true);
+  }
+
+  static GethaveClickPKPopup(): boolean {
+    return DataSave.GetBoolItem('haveClickPKPopup', false);
+  }
+
+  static SethaveClickPKPopup(): void {
+    DataSave.SetBoolItem('haveClickPKPopup', true);
+  }
+
+  // Daily reward.
+  static GetHaveGetDailyReward(): boolean {
+    return DataSave.GetBoolItem('haveGetDailyReward', false);
+  }
+
+  static SetHaveGetDailyReward(flag: boolean): void {
+    DataSave.SetBoolItem('haveGetDailyReward', flag);
+  }
+
+  /**
+   * True on the first check of a local calendar day: the day is stored and the daily reward becomes available
+   * again. `loginTime` holds the day as year × 10000 + month × 100 + day; a weekday (0-6) left by an older
+   * build never equals a day, so it counts as another day. Comparing weekdays alone would give nothing to a
+   * player who returns on the same weekday a week later.
+   */
+  static CheckIsNewDay(): boolean {
+    const today = DateText.dayNumber(new Date(now()));
+    const last = DataSave.GetIntItem('loginTime', 0);
+    DataSave.SetIntItem('loginTime', today);
+    if (last === today) return false;
+    DataSave.SetBoolItem('haveGetDailyReward', false);
+    return true;
+  }
+
+  /** Profile change: the record first, handed to the leaderboards; the caller stores its own key after. */
+  private static updateRecord(change: (record: UserInformation) => void): void {
+    const record = GameModel.GetUserInformation();
+    change(record);
+    if (GameModel.localUserDataHandler) GameModel.localUserDataHandler(record);
+    else GameModel.SetUserInformation(record);
+  }
+}

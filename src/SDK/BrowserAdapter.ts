@@ -1,0 +1,86 @@
+import type { AnalyticsRecord, VideoHandler } from './SDKAdapter.ts';
+import { SDKHost } from './SDKHost.ts';
+
+/** How the next rewarded video in a browser ends: earned, failed, closed early, or never answered. */
+export type VideoOutcome = 'reward' | 'fail' | 'close' | 'none';
+
+const OUTCOMES: readonly VideoOutcome[] = ['reward', 'fail', 'close', 'none'];
+
+/** One analytics event as it was sent. */
+export interface AnalyticsEntry {
+  event: string;
+  record: AnalyticsRecord;
+}
+
+/**
+ * What the native services become in a web browser: a rewarded video is earned at once (answered on a later
+ * tick) unless a test asked for another outcome, vibration goes to `navigator.vibrate` where the browser has
+ * it, and analytics events are kept in a log that the test build reads.
+ */
+export class BrowserAdapter {
+  private static nextOutcome: VideoOutcome | null = null;
+  /** Counts video requests, so that a newer request makes an older answer void. */
+  private static videoRequest = 0;
+  private static log: AnalyticsEntry[] = [];
+  private static user: AnalyticsRecord = {};
+
+  /** Sets how the next rewarded video ends (one video only; later ones are earned again). */
+  static nextVideoOutcome(outcome: VideoOutcome): void {
+    if (!OUTCOMES.includes(outcome)) {
+      throw new Error(`unknown video outcome "${outcome}"; use one of ${OUTCOMES.join(', ')}`);
+    }
+    BrowserAdapter.nextOutcome = outcome;
+  }
+
+  /**
+   * Answers the handler after the current call returns: true for "reward", false for "fail" and "close",
+   * never for "none". A newer request replaces this one, whose handler is then never called.
+   */
+  static showVideo(handler: VideoHandler): void {
+    const outcome = BrowserAdapter.nextOutcome ?? 'reward';
+    BrowserAdapter.nextOutcome = null;
+    const request = ++BrowserAdapter.videoRequest;
+    if (outcome === 'none') return;
+    SDKHost.defer(() => {
+      if (request !== BrowserAdapter.videoRequest) return;
+      handler(outcome === 'reward');
+    });
+  }
+
+  /** @param length vibration length in milliseconds, as decimal text */
+  static vibrate(length: string): void {
+    const ms = Number.parseInt(length, 10);
+    const nav = globalThis.navigator as (Navigator & { vibrate?: (ms: number) => boolean }) | undefined;
+    if (!(ms > 0) || typeof nav?.vibrate !== 'function') return;
+    try {
+      nav.vibrate(ms);
+    } catch (e) {
+      console.warn('[SDK] vibrate failed', e);
+    }
+  }
+
+  static recordAnalytics(event: string, record: AnalyticsRecord): void {
+    BrowserAdapter.log.push({ event, record: { ...record } });
+  }
+
+  /** Every analytics event sent so far in this run, oldest first. */
+  static analyticsLog(): AnalyticsEntry[] {
+    return BrowserAdapter.log.map((e) => ({ event: e.event, record: { ...e.record } }));
+  }
+
+  static setUser(record: AnalyticsRecord): void {
+    Object.assign(BrowserAdapter.user, record);
+  }
+
+  /** The analytics user properties set so far. */
+  static userProperties(): AnalyticsRecord {
+    return { ...BrowserAdapter.user };
+  }
+
+  static reset(): void {
+    BrowserAdapter.nextOutcome = null;
+    BrowserAdapter.videoRequest++;
+    BrowserAdapter.log = [];
+    BrowserAdapter.user = {};
+  }
+}

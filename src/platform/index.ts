@@ -1,0 +1,12 @@
+export * from './crypto.ts';
+export type { HttpClientOptions, HttpRequestOptions, HttpResponse } from './HttpClient.ts';
+export { HttpClient } from './HttpClient.ts';
+export type { HttpErrorKind } from './HttpError.ts';
+export { HttpError } from './HttpError.ts';
+export type { KeyValueStore } from './KeyValueStore.ts';
+export { LocalStorageStore } from './LocalStorageStore.ts';
+export { MemoryStore } from './MemoryStore.ts';
+export { StorageError } from './StorageError.ts';
+export { ZipError } from './ZipError.ts';
+export type { ZipLimits } from './zip.ts';
+export { readZipEntryText } from './zip.ts';
