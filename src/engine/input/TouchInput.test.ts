@@ -39,10 +39,14 @@ describe('touch input', () => {
     touch(1, 'start', 10, 0);
     expect(log).toEqual(['over:touchstart#1', 'panel:touchstart#1']);
     log = [];
-    // Moves and the release go to the claimer even outside it.
+    // Moves go to the claimer even outside it; a release outside it is a cancel.
     touch(1, 'move', 300, 300);
     touch(1, 'end', 300, 300);
-    expect(log).toEqual(['over:touchmove#1', 'panel:touchmove#1', 'over:touchend#1', 'panel:touchend#1']);
+    expect(log).toEqual(['over:touchmove#1', 'panel:touchmove#1', 'over:touchcancel#1', 'panel:touchcancel#1']);
+    log = [];
+    touch(2, 'start', 30, 0);
+    touch(2, 'end', 40, 10);
+    expect(log).toEqual(['over:touchstart#2', 'panel:touchstart#2', 'over:touchend#2', 'panel:touchend#2']);
   });
 
   it('zIndex and sibling order decide the top; inactive and zero-size nodes are skipped', () => {

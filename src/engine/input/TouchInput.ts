@@ -96,7 +96,7 @@ function clips(n: Node): boolean {
  * Turns fingers into node events. A finger that goes down is claimed by the topmost node (in draw order)
  * that listens for touches and contains the point, inside every masking ancestor; the claim swallows it, so
  * nodes below see nothing. Moves, the release and a cancel go to the claiming node whatever the point,
- * bubbling up its ancestors. Fingers queue as they arrive and are handled at the start of the next frame.
+ * bubbling up its ancestors; a release outside the claiming node reaches it as "touchcancel". Fingers queue as they arrive and are handled at the start of the next frame.
  * The input itself also emits every phase ("touchstart" ...) for global listeners.
  */
 export class TouchInput extends EventTarget {
@@ -144,10 +144,13 @@ export class TouchInput extends EventTarget {
       claim.touch.point = new Vec2(x, y);
     }
     if (phase === 'end' || phase === 'cancel') this.claims.delete(id);
-    const type = TYPE[phase];
-    this.emit(type, new EventTouch(type, claim.touch));
+    this.emit(TYPE[phase], new EventTouch(TYPE[phase], claim.touch));
     const node = claim.node;
-    if (node?.activeInHierarchy) this.dispatch(node, new EventTouch(type, claim.touch));
+    if (!node?.activeInHierarchy) return;
+    // A finger lifted away from the node it pressed is a cancel for that node, as the standard engines
+    // report it: buttons then restore themselves without firing.
+    const type = phase === 'end' && !node.hitTest(claim.touch.point) ? TYPE.cancel : TYPE[phase];
+    this.dispatch(node, new EventTouch(type, claim.touch));
   }
 
   private dispatch(target: Node, ev: EventTouch): void {
