@@ -10,6 +10,8 @@ export interface ManifestEntry {
   /** Pixel size of an image, so layout works before the texture is decoded. */
   w?: number;
   h?: number;
+  /** 9-slice insets of an image in pixels: left, top, right, bottom. */
+  slice?: [number, number, number, number];
   /** For an atlas: frame name -> URL of that frame's own image. */
   frames?: Record<string, { url: string; w: number; h: number }>;
 }
