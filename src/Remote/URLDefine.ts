@@ -1,0 +1,26 @@
+import { baseAddress, config } from '../config.ts';
+
+/**
+ * Paths of the shipped files, folders of the market bundle and address prefixes on the content delivery network.
+ * The network base address is a setting (`cdnBase`); everything else is fixed.
+ */
+export class URLDefine {
+  /** Shipped song catalogue, keyed by song id. */
+  static readonly allSongData = 'json/songJson';
+  /** Shipped song list. */
+  static readonly allSongList = 'json/mmxl_list_ALL';
+  /** Shipped song order per market country. */
+  static readonly allSongSortList = 'json/songSort';
+  /** Folder of song audio inside the market bundle. */
+  static readonly bundleSongUrlPrefix = 'mp3/';
+  /** Folder of song covers inside the market bundle. */
+  static readonly bundleCoverUrlPrefix = 'fm/';
+  /** Folder of note charts inside the market bundle. */
+  static readonly bundleTempoUrlPrefix = 'json/';
+  /** Folder of spectrum data inside the market bundle. */
+  static readonly bundleBufferUrlPrefix = 'buffer/';
+  /** Shipped sprite atlas of country flags; each frame is named by the two-letter country code. */
+  static readonly countryIconSpriteAtlasUrl = 'plist/countryIcon';
+  /** Network folder of zipped spectrum data; the caller appends the song id and "Buffer.bin". */
+  static readonly bufferZipRemotePrefix = `${baseAddress(config.cdnBase)}/bufferZip/`;
+}
