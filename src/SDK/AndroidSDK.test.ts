@@ -92,10 +92,10 @@ describe('AndroidSDK in a web browser', () => {
       expect(got).toEqual([]);
       runDeferred();
       expect(got).toEqual(answers);
-      // The setting covers one video; the next is earned again.
+      // The setting covers one video; the next is earned again (and replaces one left unanswered).
       AndroidSDK.showVideo((ok) => got.push(ok));
       runDeferred();
-      expect(got).toEqual([...answers, true]);
+      expect(got).toEqual([...answers, ...(outcome === 'none' ? [false] : []), true]);
       expect(nativeCalls).toEqual([]);
     },
   );
@@ -109,12 +109,13 @@ describe('AndroidSDK in a web browser', () => {
     expect(order).toEqual(['after call', 'answer true']);
   });
 
-  it('answers only the second of two videos asked for before any answer', () => {
+  it('answers a replaced pending video false, and the second as it comes out', () => {
     const got: string[] = [];
-    AndroidSDK.showVideo(() => got.push('first'));
-    AndroidSDK.showVideo(() => got.push('second'));
+    BrowserAdapter.nextVideoOutcome('none');
+    AndroidSDK.showVideo((ok) => got.push(`first ${ok}`));
+    AndroidSDK.showVideo((ok) => got.push(`second ${ok}`));
     runDeferred();
-    expect(got).toEqual(['second']);
+    expect(got).toEqual(['first false', 'second true']);
   });
 
   it('refuses an unknown outcome', () => {
@@ -202,13 +203,14 @@ describe('AndroidSDK on the phone', () => {
     expect(notices).toEqual(answers.map(() => ['ADSLOADING', { isShow: false }]));
   });
 
-  it('answers only the second of two videos asked for before any answer', () => {
+  it("answers a replaced pending phone video false and the second with the phone's answer", () => {
     AndroidSDK.InitSDK();
     const got: string[] = [];
-    AndroidSDK.showVideo(() => got.push('first'));
+    AndroidSDK.showVideo((ok) => got.push(`first ${ok}`));
     AndroidSDK.showVideo((ok) => got.push(`second ${ok}`));
+    runDeferred();
     phoneAnswer('{"adType":"reward","eventType":"onAdReward"}');
-    expect(got).toEqual(['second true']);
+    expect(got).toEqual(['first false', 'second true']);
   });
 
   it('fails a video whose native call breaks, later, and never raises', () => {

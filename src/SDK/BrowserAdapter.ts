@@ -34,15 +34,26 @@ export class BrowserAdapter {
 
   /**
    * Answers the handler after the current call returns: true for "reward", false for "fail" and "close",
-   * never for "none". A newer request replaces this one, whose handler is then never called.
+   * never for "none". A newer request replaces a pending one, whose handler is answered false at once, so
+   * no caller is left waiting for ever.
    */
+  private static pending: VideoHandler | null = null;
+
   static showVideo(handler: VideoHandler): void {
     const outcome = BrowserAdapter.nextOutcome ?? 'reward';
     BrowserAdapter.nextOutcome = null;
+    const replaced = BrowserAdapter.pending;
+    BrowserAdapter.pending = null;
+    if (replaced) SDKHost.defer(() => replaced(false));
     const request = ++BrowserAdapter.videoRequest;
-    if (outcome === 'none') return;
+    if (outcome === 'none') {
+      BrowserAdapter.pending = handler;
+      return;
+    }
+    BrowserAdapter.pending = handler;
     SDKHost.defer(() => {
       if (request !== BrowserAdapter.videoRequest) return;
+      BrowserAdapter.pending = null;
       handler(outcome === 'reward');
     });
   }
@@ -79,6 +90,7 @@ export class BrowserAdapter {
 
   static reset(): void {
     BrowserAdapter.nextOutcome = null;
+    BrowserAdapter.pending = null;
     BrowserAdapter.videoRequest++;
     BrowserAdapter.log = [];
     BrowserAdapter.user = {};

@@ -51,6 +51,9 @@ export class OppoSDK implements SDKAdapter {
   }
 
   showVideo(handler: VideoHandler): void {
+    // A video asked for while another is pending replaces it: the old caller hears false instead of waiting.
+    const replaced = this.pendingVideo;
+    if (replaced) SDKHost.defer(() => replaced(false));
     this.pendingVideo = handler;
     console.log(TAG, 'showVideo');
     try {
