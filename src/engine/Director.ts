@@ -96,6 +96,16 @@ export class Director extends EventTarget {
     return this.scenes.has(name);
   }
 
+  /**
+   * Scenes are built by code, so there is nothing to fetch ahead: this checks the name and answers on a later
+   * frame, as every load does.
+   */
+  preloadScene(name: string, onLoaded?: (err: Error | null) => void): void {
+    const err = this.scenes.has(name) ? null : new Error(`Director.preloadScene: no scene named "${name}"`);
+    if (err) console.error(err.message);
+    scheduler.schedule(() => onLoaded?.(err), this, 0, 0, 0);
+  }
+
   /** Builds the named scene and runs it from the next frame; `onLaunched` follows the switch. */
   loadScene(name: string, onLaunched?: (err: Error | null, scene?: Scene) => void): boolean {
     const build = this.scenes.get(name);

@@ -169,6 +169,7 @@ export class Node extends EventTarget {
     this._active = value;
     this.version++;
     runtime.treeVersion++;
+    this._parent?.emit('child-active-changed', this);
     const p = this._parent;
     if (!p?._activeInHierarchy || this._toDestroy) return;
     if (value) activateTree(this);
