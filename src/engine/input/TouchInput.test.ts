@@ -102,4 +102,18 @@ describe('touch input', () => {
       'parent:touchend#1',
     ]);
   });
+
+  it('transferClaim cancels the old claimer below the new one and routes the rest of the finger to it', () => {
+    const list = box('list', scene, 0, 0, 400, 400);
+    box('row', list, 0, 0, 100, 100);
+    touch(1, 'start', 0, 0);
+    log = [];
+    expect(director.input.transferClaim(1, list)).toBe(true);
+    expect(log).toEqual(['row:touchcancel#1']);
+    log = [];
+    touch(1, 'move', 5, 5);
+    touch(1, 'end', 5, 5);
+    expect(log).toEqual(['list:touchmove#1', 'list:touchend#1']);
+    expect(director.input.transferClaim(1, list)).toBe(false);
+  });
 });

@@ -124,6 +124,21 @@ export class TouchInput extends EventTarget {
     return this.claims.get(id)?.node ?? null;
   }
 
+  /**
+   * Hands a finger that is down to another node, which then gets its moves and release. The previous claimer
+   * gets a "touchcancel" at once, bubbling up to (not into) the new claimer when that is one of its ancestors.
+   * A scroll view takes a drag from the button it started on this way. Returns false when the finger is not down.
+   */
+  transferClaim(id: number, node: Node): boolean {
+    const claim = this.claims.get(id);
+    if (!claim) return false;
+    const old = claim.node;
+    if (old === node) return true;
+    claim.node = node;
+    if (old?.activeInHierarchy) this.dispatch(old, new EventTouch(TYPE.cancel, claim.touch), node);
+    return true;
+  }
+
   reset(): void {
     this.queue = [];
     this.claims.clear();
@@ -153,9 +168,9 @@ export class TouchInput extends EventTarget {
     this.dispatch(node, new EventTouch(type, claim.touch));
   }
 
-  private dispatch(target: Node, ev: EventTouch): void {
+  private dispatch(target: Node, ev: EventTouch, stopAt: Node | null = null): void {
     ev.target = target;
-    for (let n: Node | null = target; n && !ev.stopped; n = n.parent) {
+    for (let n: Node | null = target; n && n !== stopAt && !ev.stopped; n = n.parent) {
       ev.currentTarget = n;
       try {
         n.emit(ev.type, ev);

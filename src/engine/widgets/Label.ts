@@ -31,15 +31,79 @@ export const FONT_DISPLAY = '"Fredoka", "Noto Sans", "Noto Sans SC", "Noto Sans 
 /** Draws text in the node's rectangle, in the node's colour. Sizes in design pixels. */
 export class Label extends Component {
   private _string = '';
-  fontSize = 32;
-  lineHeight = 0;
-  fontFamily = FONT_TEXT;
-  bold = false;
-  horizontalAlign = HAlign.CENTER;
-  verticalAlign = VAlign.CENTER;
-  overflow = Overflow.NONE;
+  private _fontSize: number = 32;
+  get fontSize(): number {
+    return this._fontSize;
+  }
+  set fontSize(v: number) {
+    if (this._fontSize === v) return;
+    this._fontSize = v;
+    this.version++;
+  }
+  private _lineHeight: number = 0;
+  get lineHeight(): number {
+    return this._lineHeight;
+  }
+  set lineHeight(v: number) {
+    if (this._lineHeight === v) return;
+    this._lineHeight = v;
+    this.version++;
+  }
+  private _fontFamily: string = FONT_TEXT;
+  get fontFamily(): string {
+    return this._fontFamily;
+  }
+  set fontFamily(v: string) {
+    if (this._fontFamily === v) return;
+    this._fontFamily = v;
+    this.version++;
+  }
+  private _bold: boolean = false;
+  get bold(): boolean {
+    return this._bold;
+  }
+  set bold(v: boolean) {
+    if (this._bold === v) return;
+    this._bold = v;
+    this.version++;
+  }
+  private _horizontalAlign: HAlign = HAlign.CENTER;
+  get horizontalAlign(): HAlign {
+    return this._horizontalAlign;
+  }
+  set horizontalAlign(v: HAlign) {
+    if (this._horizontalAlign === v) return;
+    this._horizontalAlign = v;
+    this.version++;
+  }
+  private _verticalAlign: VAlign = VAlign.CENTER;
+  get verticalAlign(): VAlign {
+    return this._verticalAlign;
+  }
+  set verticalAlign(v: VAlign) {
+    if (this._verticalAlign === v) return;
+    this._verticalAlign = v;
+    this.version++;
+  }
+  private _overflow: Overflow = Overflow.NONE;
+  get overflow(): Overflow {
+    return this._overflow;
+  }
+  set overflow(v: Overflow) {
+    if (this._overflow === v) return;
+    this._overflow = v;
+    this.version++;
+  }
+  private _enableWrapText: boolean = false;
   /** Wrap lines at the node's width (for CLAMP and SHRINK; RESIZE_HEIGHT always wraps). */
-  enableWrapText = false;
+  get enableWrapText(): boolean {
+    return this._enableWrapText;
+  }
+  set enableWrapText(v: boolean) {
+    if (this._enableWrapText === v) return;
+    this._enableWrapText = v;
+    this.version++;
+  }
   outlineColor: Color | null = null;
   outlineWidth = 0;
   version = 0;

@@ -26,12 +26,44 @@ export enum SizeMode {
 /** Draws a picture over the node's rectangle, tinted by the node's colour. */
 export class Sprite extends Component {
   private _frame: SpriteFrame | null = null;
-  type = SpriteType.SIMPLE;
-  fillType = FillType.HORIZONTAL;
+  private _type: SpriteType = SpriteType.SIMPLE;
+  get type(): SpriteType {
+    return this._type;
+  }
+  set type(v: SpriteType) {
+    if (this._type === v) return;
+    this._type = v;
+    this.version++;
+  }
+  private _fillType: FillType = FillType.HORIZONTAL;
+  get fillType(): FillType {
+    return this._fillType;
+  }
+  set fillType(v: FillType) {
+    if (this._fillType === v) return;
+    this._fillType = v;
+    this.version++;
+  }
+  private _fillStart: number = 0;
   /** 0..1 where the fill starts. */
-  fillStart = 0;
+  get fillStart(): number {
+    return this._fillStart;
+  }
+  set fillStart(v: number) {
+    if (this._fillStart === v) return;
+    this._fillStart = v;
+    this.version++;
+  }
+  private _fillRange: number = 1;
   /** -1..1, share of the picture shown (negative: the other way round). */
-  fillRange = 1;
+  get fillRange(): number {
+    return this._fillRange;
+  }
+  set fillRange(v: number) {
+    if (this._fillRange === v) return;
+    this._fillRange = v;
+    this.version++;
+  }
   sizeMode = SizeMode.TRIMMED;
   /** Bumped on every change, for the renderer. */
   version = 0;
