@@ -1,0 +1,36 @@
+/**
+ * The shared fixture of every browser test: a page that fails its test on any console error or uncaught page
+ * error, and `game`, the page opened on a route with the test hook ready.
+ */
+import { test as base, expect, type Page } from '@playwright/test';
+
+export interface Game {
+  page: Page;
+  /** Opens a route ("?scene=demo") and waits for the first frame of its scene. */
+  open(route?: string): Promise<void>;
+}
+
+export const test = base.extend<{ game: Game; consoleErrors: string[] }>({
+  consoleErrors: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(`console: ${m.text()}`);
+    });
+    page.on('pageerror', (e) => errors.push(`page error: ${e.message}`));
+    await use(errors);
+    expect(errors, 'the page logged errors').toEqual([]);
+  },
+  game: async ({ page, consoleErrors }, use) => {
+    void consoleErrors; // set up first, so errors during loading count
+    await use({
+      page,
+      async open(route = '') {
+        await page.goto(`/${route}`);
+        await page.waitForFunction(() => window.__test !== undefined, null, { timeout: 20_000 });
+        await page.evaluate(() => window.__test!.ready());
+      },
+    });
+  },
+});
+
+export { expect };

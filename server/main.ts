@@ -1,0 +1,103 @@
+/**
+ * The local server: the built game and the stand-ins for every peer it talks to, on 127.0.0.1.
+ * Usage: npx tsx server/main.ts [--test] [--port N]   (PORT in the environment works too)
+ *   --test   serve the test build (dist-test/) and keep background work off, for browser tests.
+ */
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+
+export interface ServerOptions {
+  /** Serve dist-test/ instead of dist/. */
+  test?: boolean;
+  host?: string;
+  /** 0 picks a free port. */
+  port?: number;
+  logger?: boolean;
+}
+
+interface ServerConfig {
+  server?: { host?: string; port?: number };
+}
+
+function readConfig(): ServerConfig {
+  const file = join(ROOT, 'config/default.json');
+  try {
+    return JSON.parse(readFileSync(file, 'utf8')) as ServerConfig;
+  } catch (err) {
+    throw new Error(`cannot read ${file}: ${(err as Error).message}`);
+  }
+}
+
+function parsePort(value: string, from: string): number {
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`${from}: not a port number: "${value}"`);
+  return n;
+}
+
+/** Options from the command line and the environment, over config/default.json. */
+export function optionsFromArgs(argv: readonly string[], env: NodeJS.ProcessEnv): ServerOptions {
+  const opts: ServerOptions = { test: argv.includes('--test') };
+  const i = argv.indexOf('--port');
+  if (i >= 0) {
+    if (argv[i + 1] === undefined) throw new Error('--port needs a number');
+    opts.port = parsePort(argv[i + 1], '--port');
+  } else if (env.PORT) opts.port = parsePort(env.PORT, 'PORT');
+  return opts;
+}
+
+/** Registers the content delivery stand-in when its module is present (it is optional while it is written). */
+async function registerContent(app: FastifyInstance, test: boolean): Promise<void> {
+  const file = join(ROOT, 'server/content.ts');
+  if (!existsSync(file)) return;
+  const mod = (await import(pathToFileURL(file).href)) as {
+    contentPlugin?: (app: FastifyInstance, opts: { cacheDir: string; background?: boolean }) => Promise<void>;
+  };
+  if (typeof mod.contentPlugin !== 'function') throw new Error('server/content.ts does not export contentPlugin');
+  // The browser tests do not want every song being generated behind their backs.
+  await mod.contentPlugin(app, { cacheDir: join(ROOT, 'data/cdn-cache'), background: !test });
+}
+
+export async function startServer(opts: ServerOptions = {}): Promise<{ app: FastifyInstance; url: string }> {
+  const cfg = readConfig();
+  const host = opts.host ?? cfg.server?.host ?? '127.0.0.1';
+  const port = opts.port ?? cfg.server?.port ?? 8090;
+  const dist = join(ROOT, opts.test ? 'dist-test' : 'dist');
+  if (!existsSync(join(dist, 'index.html'))) {
+    throw new Error(`${dist} holds no build; run "npm run ${opts.test ? 'build:test' : 'build'}" first`);
+  }
+  const app = Fastify({ logger: opts.logger ?? false });
+  await registerContent(app, !!opts.test);
+  // Generated files are served from public/res when present, so a re-run of the generator needs no rebuild;
+  // the build's own copy (Vite copies public/ into the build) serves otherwise.
+  const res = join(ROOT, 'public/res');
+  if (existsSync(res)) await app.register(fastifyStatic, { root: res, prefix: '/res/', decorateReply: false });
+  await app.register(fastifyStatic, { root: dist, prefix: '/' });
+  await app.listen({ host, port });
+  const addr = app.server.address();
+  const actual = typeof addr === 'object' && addr ? addr.port : port;
+  return { app, url: `http://${host}:${actual}/` };
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  try {
+    const opts = optionsFromArgs(process.argv.slice(2), process.env);
+    const { app, url } = await startServer(opts);
+    console.log(`${opts.test ? 'test build' : 'game'} at ${url}`);
+    const stop = (): void => {
+      app.close().then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
+    };
+    process.on('SIGINT', stop);
+    process.on('SIGTERM', stop);
+  } catch (err) {
+    console.error((err as Error).message);
+    process.exit(1);
+  }
+}

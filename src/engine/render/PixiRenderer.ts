@@ -1,0 +1,150 @@
+import { Application, Container, Text } from 'pixi.js';
+import type { SpriteFrame } from '../assets/Asset.ts';
+import { DESIGN_HEIGHT, DESIGN_WIDTH, type FrameRenderer, type Scene } from '../Director.ts';
+import { Vec2 } from '../math.ts';
+import { stats } from '../Stats.ts';
+import { PixiBackend, type PixiView } from './PixiBackend.ts';
+import { SceneSync } from './SceneSync.ts';
+import { TextureCache } from './TextureCache.ts';
+
+export interface PixiRendererOptions {
+  /** Element the canvas goes into; it should fill the window. */
+  parent: HTMLElement;
+  /** Colour of the letterbox bars and of the canvas before the first frame. */
+  background?: number;
+}
+
+/**
+ * Draws the running scene with pixi (WebGL; WebGPU draws blank in headless Chromium). The 720 x 1280 design
+ * canvas is fitted to the parent element, keeping its aspect and centred (the page shows the bars), and drawn
+ * at the device's pixel density so it stays sharp. Pixi never ticks on its own: the director's frame calls
+ * `render`, which mirrors the tree and draws once.
+ */
+export class PixiRenderer implements FrameRenderer {
+  /** Set while a test steps many frames at once: the tree is neither mirrored nor drawn until it clears. */
+  suspended = false;
+  private readonly sync: SceneSync<PixiView>;
+  private readonly backend: PixiBackend;
+  private readonly textures: TextureCache;
+  private readonly world = new Container({ label: 'world' });
+  /** Design pixels to CSS pixels. */
+  private fit = 1;
+  private readonly onResize = (): void => this.resize();
+  /** The performance panel, made the first time the figures are shown. */
+  private statsText: Text | null = null;
+  private statsVersion = -1;
+
+  private constructor(
+    readonly app: Application,
+    private readonly parent: HTMLElement,
+  ) {
+    this.textures = new TextureCache(this.density());
+    this.backend = new PixiBackend(this.textures, this.world);
+    this.sync = new SceneSync(this.backend);
+    this.backend.onStale = (node) => this.sync.markStale(node);
+    app.stage.addChild(this.world);
+    window.addEventListener('resize', this.onResize);
+    this.resize();
+  }
+
+  static async create(opts: PixiRendererOptions): Promise<PixiRenderer> {
+    const app = new Application();
+    await app.init({
+      preference: 'webgl',
+      background: opts.background ?? 0x070a1f,
+      antialias: true,
+      autoDensity: true,
+      resolution: Math.max(1, window.devicePixelRatio || 1),
+      width: DESIGN_WIDTH,
+      height: DESIGN_HEIGHT,
+      autoStart: false,
+      sharedTicker: false,
+    });
+    app.ticker.stop();
+    const canvas = app.canvas;
+    canvas.style.display = 'block';
+    canvas.style.touchAction = 'none';
+    opts.parent.appendChild(canvas);
+    return new PixiRenderer(app, opts.parent);
+  }
+
+  get canvas(): HTMLCanvasElement {
+    return this.app.canvas;
+  }
+
+  /** Device pixels per design pixel. */
+  private density(): number {
+    return Math.max(1, window.devicePixelRatio || 1) * this.fit;
+  }
+
+  /** Fits the design canvas into the parent: largest size of the same aspect, centred by the parent's CSS. */
+  resize(): void {
+    const w = this.parent.clientWidth || window.innerWidth;
+    const h = this.parent.clientHeight || window.innerHeight;
+    const fit = Math.min(w / DESIGN_WIDTH, h / DESIGN_HEIGHT);
+    const cssW = Math.max(1, Math.round(DESIGN_WIDTH * fit));
+    const cssH = Math.max(1, Math.round(DESIGN_HEIGHT * fit));
+    const changed = fit !== this.fit;
+    this.fit = fit;
+    this.app.renderer.resize(cssW, cssH);
+    // World origin at the centre of the design canvas; y flips per node in the backend.
+    this.world.scale.set(cssW / DESIGN_WIDTH, cssH / DESIGN_HEIGHT);
+    this.world.position.set(cssW / 2, cssH / 2);
+    const density = this.density();
+    this.textures.setScale(density);
+    if (changed || this.backend.textResolution !== density) {
+      this.backend.textResolution = density;
+      this.sync.markAllStale();
+    }
+  }
+
+  /** A point in CSS pixels of the page, in world space (design pixels, origin at the centre, y up). */
+  toWorld(clientX: number, clientY: number): Vec2 {
+    const r = this.canvas.getBoundingClientRect();
+    const x = ((clientX - r.left) / r.width) * DESIGN_WIDTH - DESIGN_WIDTH / 2;
+    const y = DESIGN_HEIGHT / 2 - ((clientY - r.top) / r.height) * DESIGN_HEIGHT;
+    return new Vec2(x, y);
+  }
+
+  /** Decodes the frames' pictures ahead, so the first frame that shows them is complete. */
+  preload(frames: readonly SpriteFrame[]): Promise<void> {
+    return this.textures.preload(frames);
+  }
+
+  render(scene: Scene): void {
+    if (this.suspended) return;
+    this.sync.sync(scene);
+    this.drawStats();
+    this.app.render();
+  }
+
+  /** The figures of `stats` in the bottom-left corner, over the scene, while they are shown. */
+  private drawStats(): void {
+    if (stats.version === this.statsVersion) return;
+    this.statsVersion = stats.version;
+    if (!stats.visible) {
+      if (this.statsText) this.statsText.visible = false;
+      return;
+    }
+    if (!this.statsText) {
+      this.statsText = new Text({
+        text: '',
+        style: { fontFamily: 'monospace', fontSize: 20, fill: 0xffffff, stroke: { color: 0x000000, width: 4 } },
+      });
+      this.statsText.anchor.set(0, 1);
+      this.app.stage.addChild(this.statsText);
+    }
+    const t = this.statsText;
+    t.visible = true;
+    t.text = stats.lines().join('\n');
+    t.scale.set(this.fit);
+    t.position.set(8 * this.fit, this.app.screen.height - 8 * this.fit);
+  }
+
+  destroy(): void {
+    window.removeEventListener('resize', this.onResize);
+    this.sync.clear();
+    this.textures.destroy();
+    this.app.destroy(true);
+  }
+}

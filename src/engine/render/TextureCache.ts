@@ -1,0 +1,121 @@
+import { CanvasSource, Texture } from 'pixi.js';
+import type { SpriteFrame } from '../assets/Asset.ts';
+
+type Waiter = () => void;
+
+interface Entry {
+  texture: Texture | null;
+  error: Error | null;
+  waiters: Waiter[];
+  promise: Promise<Texture>;
+}
+
+/** Tries a picture this many times before reporting it lost (a dev server mid-rebuild, a flaky network). */
+const ATTEMPTS = 3;
+const RETRY_MS = 400;
+
+function delay(ms: number): Promise<void> {
+  return new Promise((r) => setTimeout(r, ms));
+}
+
+async function decode(url: string): Promise<HTMLImageElement> {
+  let last: unknown = null;
+  for (let i = 0; i < ATTEMPTS; i++) {
+    const img = new Image();
+    img.decoding = 'async';
+    img.src = url;
+    try {
+      await img.decode();
+      return img;
+    } catch (err) {
+      last = err;
+      if (i + 1 < ATTEMPTS) await delay(RETRY_MS);
+    }
+  }
+  throw new Error(`cannot load picture ${url}: ${last instanceof Error ? last.message : String(last)}`);
+}
+
+/**
+ * Textures of sprite frames, decoded once per URL. SVG art is rasterised on a canvas at `scale` times its
+ * design size (device pixels per design pixel), so it stays sharp on dense screens; the texture keeps the
+ * design size, so 9-slice insets stay in the frame's own pixels.
+ */
+export class TextureCache {
+  private readonly entries = new Map<string, Entry>();
+  private readonly sources = new WeakMap<object, Texture>();
+
+  constructor(private scale = 1) {}
+
+  /** Device pixels per design pixel used for pictures decoded from now on. */
+  setScale(scale: number): void {
+    this.scale = scale;
+  }
+
+  /** The frame's texture, or null while it loads; `onReady` runs once when it arrives. */
+  get(frame: SpriteFrame, onReady: Waiter): Texture | null {
+    if (frame.source) return this.fromSource(frame.source);
+    const e = this.entry(frame);
+    if (e.texture) return e.texture;
+    if (!e.error) e.waiters.push(onReady);
+    return null;
+  }
+
+  /** Loads the frames' textures; resolves when all are ready, rejects on the first that cannot load. */
+  async preload(frames: readonly SpriteFrame[]): Promise<void> {
+    await Promise.all(frames.filter((f) => !f.source).map((f) => this.entry(f).promise));
+  }
+
+  private fromSource(src: CanvasImageSource): Texture {
+    let t = this.sources.get(src);
+    if (!t) {
+      t = Texture.from(src as HTMLCanvasElement);
+      this.sources.set(src, t);
+    }
+    return t;
+  }
+
+  private entry(frame: SpriteFrame): Entry {
+    const key = frame.url;
+    let e = this.entries.get(key);
+    if (e) return e;
+    const entry: Entry = { texture: null, error: null, waiters: [], promise: Promise.resolve(Texture.EMPTY) };
+    entry.promise = this.load(frame).then(
+      (tex) => {
+        entry.texture = tex;
+        for (const w of entry.waiters.splice(0)) w();
+        return tex;
+      },
+      (err: Error) => {
+        entry.error = err;
+        entry.waiters.length = 0;
+        console.error(`[render] ${err.message}`);
+        throw err;
+      },
+    );
+    // Waiters learn of a failure through the console; a preload caller gets the rejection itself.
+    entry.promise.catch(() => {});
+    this.entries.set(key, entry);
+    e = entry;
+    return e;
+  }
+
+  private async load(frame: SpriteFrame): Promise<Texture> {
+    const img = await decode(frame.url);
+    const w = frame.width || img.naturalWidth;
+    const h = frame.height || img.naturalHeight;
+    const k = this.scale;
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.max(1, Math.ceil(w * k));
+    canvas.height = Math.max(1, Math.ceil(h * k));
+    const ctx = canvas.getContext('2d');
+    if (!ctx) throw new Error(`cannot draw picture ${frame.url}: no 2D canvas`);
+    ctx.drawImage(img, 0, 0, canvas.width, canvas.height);
+    const source = new CanvasSource({ resource: canvas, resolution: canvas.width / w, autoGenerateMipmaps: false });
+    return new Texture({ source });
+  }
+
+  destroy(): void {
+    for (const e of this.entries.values()) e.texture?.destroy(true);
+    this.entries.clear();
+  }
+}
