@@ -10,9 +10,11 @@ import '@fontsource/noto-sans-thai/400.css';
 import '@fontsource/noto-sans-thai/700.css';
 import '@fontsource/fredoka/400.css';
 import '@fontsource/fredoka/700.css';
-import { DomOverlayHost, director, setOverlayHost } from './engine/index.ts';
+import { assetManager, DomOverlayHost, director, setOverlayHost, TextAsset } from './engine/index.ts';
 import { DomInput, PixiRenderer } from './engine/render/index.ts';
 import { buildDemoScene, DEMO_SCENE, prepareDemoScene } from './prefabs/DemoScene.ts';
+import { registerGame } from './prefabs/index.ts';
+import { wireGame } from './wiring.ts';
 
 /** Faces to have before the first frame; other glyphs load as labels ask for them (the renderer waits). */
 const FACES: [font: string, sample: string][] = [
@@ -56,9 +58,16 @@ async function main(): Promise<void> {
     installTestHook(renderer);
   }
 
+  await assetManager.init();
+  const countryData = await assetManager.resources.loadAsync('json/countryName', TextAsset).catch((err: unknown) => {
+    console.error('the country list failed to load:', err);
+    return null;
+  });
+  wireGame();
+  registerGame(countryData);
   director.registerScene(DEMO_SCENE, buildDemoScene);
-  const wanted = new URLSearchParams(location.search).get('scene') ?? DEMO_SCENE;
-  const first = director.hasScene(wanted) ? wanted : DEMO_SCENE;
+  const wanted = new URLSearchParams(location.search).get('scene') ?? 'Loading';
+  const first = director.hasScene(wanted) ? wanted : 'Loading';
   if (first !== wanted) console.warn(`no scene "${wanted}"; starting "${first}"`);
   if (first === DEMO_SCENE) {
     const frames = await prepareDemoScene();

@@ -1,0 +1,227 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DataSave } from '../../Data/DataSave.ts';
+import { director, Node, prefabs, Scene } from '../../engine/index.ts';
+import { GameModel } from '../../Game/Model/GameModel.ts';
+import { MemoryStore } from '../../platform/MemoryStore.ts';
+import { AppMain } from '../AppMain.ts';
+import { Notice } from '../Notice/Notice.ts';
+import { UIDefine } from './UIDefine.ts';
+import { UIManager } from './UIManager.ts';
+import { UIPopup } from './UIPopup.ts';
+import { UIRoot } from './UIRoot.ts';
+import { UIView } from './UIView.ts';
+
+const log: string[] = [];
+
+function probe<T extends new () => UIView | UIPopup>(Base: T) {
+  return class extends (Base as new () => UIView) {
+    override onLoad() {
+      log.push(`${this.node.name}.load`);
+      super.onLoad();
+    }
+    override onEnable() {
+      log.push(`${this.node.name}.enable`);
+    }
+    override onDisable() {
+      log.push(`${this.node.name}.disable`);
+    }
+    override SetData(data?: any) {
+      log.push(`${this.node.name}.SetData(${data?.n ?? ''})`);
+      super.SetData(data);
+    }
+  };
+}
+
+const ViewProbe = probe(UIView);
+const PopupProbe = probe(UIPopup) as unknown as new () => UIPopup;
+
+function register(key: string, path: string, comp: new () => UIView | UIPopup) {
+  prefabs.register(path, () => {
+    const n = new Node(key);
+    n.addComponent(comp);
+    return n;
+  });
+}
+
+const frames = (n = 3) => {
+  for (let i = 0; i < n; i++) director.tick(1 / 60);
+};
+
+beforeEach(() => {
+  director.reset();
+  UIRoot.reset();
+  Notice.reset();
+  AppMain.reset();
+  log.length = 0;
+  register('UIHome', UIDefine.UIHome.path, ViewProbe);
+  register('UIGame', UIDefine.UIGame.path, ViewProbe);
+  register('VictoryPopup', UIDefine.VictoryPopup.path, PopupProbe);
+  register('FailPopup', UIDefine.FailPopup.path, PopupProbe);
+  const scene = new Scene('main');
+  const canvas = new Node('Canvas');
+  canvas.setContentSize(720, 1280);
+  const root = canvas.addComponent(UIRoot);
+  for (const name of ['ViewRoot', 'PopupRoot', 'TipRoot'] as const) {
+    const layer = new Node(name);
+    layer.setParent(canvas);
+    root[name] = layer;
+  }
+  canvas.setParent(scene);
+  director.runScene(scene);
+});
+
+describe('screen manager: when a screen gets its record', () => {
+  const cases: { name: string; act: () => void; expected: string[] }[] = [
+    {
+      name: 'new view: SetData before load and enable',
+      act: () => UIManager.OpenView('UIHome', { n: 1 }),
+      expected: ['UIHome.SetData(1)', 'UIHome.load', 'UIHome.enable'],
+    },
+    {
+      name: 'known view: re-enabled (even when visible), then SetData',
+      act: () => {
+        UIManager.OpenView('UIHome', { n: 1 });
+        frames();
+        log.length = 0;
+        UIManager.OpenView('UIHome', { n: 2 });
+      },
+      expected: ['UIHome.disable', 'UIHome.enable', 'UIHome.SetData(2)'],
+    },
+    {
+      name: 'switching views hides the other one first',
+      act: () => {
+        UIManager.OpenView('UIHome', { n: 1 });
+        frames();
+        UIManager.OpenView('UIGame', { n: 2 });
+        frames();
+        log.length = 0;
+        UIManager.OpenView('UIHome', { n: 3 });
+      },
+      expected: ['UIGame.disable', 'UIHome.enable', 'UIHome.SetData(3)'],
+    },
+    {
+      name: 'new popup: load and enable, then SetData',
+      act: () => UIManager.OpenPopup(UIDefine.VictoryPopup, { n: 1 }),
+      expected: ['VictoryPopup.load', 'VictoryPopup.enable', 'VictoryPopup.SetData(1)'],
+    },
+    {
+      name: 're-opened popup: no second instance, no enable, SetData again',
+      act: () => {
+        UIManager.OpenPopup(UIDefine.VictoryPopup, { n: 1 });
+        frames();
+        log.length = 0;
+        UIManager.OpenPopup(UIDefine.VictoryPopup, { n: 2 });
+      },
+      expected: ['VictoryPopup.SetData(2)'],
+    },
+    {
+      name: 'two requests before the first load: the first instance wins and keeps its record',
+      act: () => {
+        UIManager.OpenPopup(UIDefine.VictoryPopup, { n: 1 });
+        UIManager.OpenPopup(UIDefine.VictoryPopup, { n: 2 });
+      },
+      expected: ['VictoryPopup.load', 'VictoryPopup.enable', 'VictoryPopup.SetData(1)'],
+    },
+    {
+      name: 'closing a popup destroys it at the end of the frame',
+      act: () => {
+        UIManager.OpenPopup(UIDefine.VictoryPopup, { n: 1 });
+        frames();
+        log.length = 0;
+        UIManager.ClosePopup('VictoryPopup');
+      },
+      expected: ['VictoryPopup.disable'],
+    },
+  ];
+
+  it.each(cases)('$name', ({ act, expected }) => {
+    act();
+    frames();
+    expect(log).toEqual(expected);
+    expect(UIRoot.ins!.ViewRoot!.children.filter((c) => c.active).length).toBeLessThanOrEqual(1);
+  });
+
+  it('creation completes on a later frame, not inside the call', () => {
+    UIManager.OpenView('UIHome', {});
+    expect(log).toEqual([]);
+    frames();
+    expect(UIRoot.GetView('UIHome')).not.toBeNull();
+  });
+
+  it('the popup on top is the current one; closing it uncovers the one below', () => {
+    UIManager.OpenPopup(UIDefine.VictoryPopup, {});
+    frames();
+    UIManager.OpenPopup(UIDefine.FailPopup, {});
+    frames();
+    expect(UIManager.GetCurrentPopup()?.node.name).toBe('FailPopup');
+    UIManager.OpenPopup(UIDefine.VictoryPopup, {});
+    expect(UIManager.GetCurrentPopup()?.node.name).toBe('VictoryPopup');
+    UIManager.ClosePopup('VictoryPopup');
+    frames();
+    expect(UIManager.GetCurrentPopup()?.node.name).toBe('FailPopup');
+    expect(UIRoot.GetPopup('VictoryPopup')).toBeNull();
+  });
+
+  it('unknown keys, a missing entry and a node without the screen component change nothing', () => {
+    prefabs.register(UIDefine.GuidePopup.path, () => new Node('GuidePopup'));
+    const errors: string[] = [];
+    const orig = console.error;
+    console.error = (m: string) => errors.push(String(m));
+    UIManager.OpenView('NoSuchView', {});
+    UIManager.OpenPopup(undefined, {});
+    UIManager.OpenPopup(UIDefine.GuidePopup, {});
+    frames();
+    console.error = orig;
+    expect(UIRoot.GetPopup('GuidePopup')).toBeNull();
+    expect(UIRoot.ins!.PopupRoot!.childrenCount).toBe(0);
+    expect(errors).toContain('GuidePopup创建后不是 UIPopup');
+  });
+
+  it('the root opens the play view for a new player and the home view once the guide is seen', () => {
+    DataSave.useStore(new MemoryStore());
+    const scene = director.getScene()!;
+    scene.getChildByName('Canvas')!.addComponent(AppMain);
+    frames();
+    expect(UIRoot.currentView?.node.name).toBe('UIGame');
+    AppMain.reset();
+    UIRoot.views.clear();
+    GameModel.SetHaveShowGuide();
+    const again = new Node('Canvas2');
+    again.setParent(scene);
+    again.addComponent(AppMain);
+    frames();
+    expect(UIRoot.currentView?.node.name).toBe('UIHome');
+  });
+});
+
+describe('notice bus', () => {
+  it('calls listeners in order with their owner, ignores late joiners and name-based removal', () => {
+    const calls: string[] = [];
+    const a = { id: 'a' };
+    const b = { id: 'b' };
+    const late = { id: 'late' };
+    Notice.AddListener(
+      'X',
+      function (this: { id: string }, p: { v: number }) {
+        calls.push(`${this.id}:${p.v}`);
+        Notice.AddListener('X', () => calls.push('late'), late);
+      },
+      a,
+    );
+    Notice.AddListener(
+      'X',
+      function (this: { id: string }, p: { v: number }) {
+        calls.push(`${this.id}:${p.v}`);
+      },
+      b,
+    );
+    Notice.push('X', { v: 1 });
+    expect(calls).toEqual(['a:1', 'b:1']);
+    Notice.RemoveListener('X' as unknown as object);
+    Notice.RemoveListener(a);
+    calls.length = 0;
+    Notice.push('X', { v: 2 });
+    Notice.push('nobody-listens');
+    expect(calls).toEqual(['b:2', 'late']);
+  });
+});

@@ -1,0 +1,147 @@
+import { assetManager, instantiate, type Node, Prefab } from '../../engine/index.ts';
+import { AndroidSDK } from '../../SDK/AndroidSDK.ts';
+import { ResManager } from '../ResMananger/ResManager.ts';
+import { UIDefine, type UIEntry } from './UIDefine.ts';
+import { UIPopup } from './UIPopup.ts';
+import { UIRoot } from './UIRoot.ts';
+import { UITip } from './UITip.ts';
+import { UIView } from './UIView.ts';
+
+/** Opens views, popups and tips from registry entries. Creation completes on a later frame. */
+export class UIManager {
+  /** Loads an entry's extra resources and prefab, then hands a new node to `done`. */
+  private static createUI(key: string, done: (node: Node) => void): void {
+    const entry = (UIDefine as Record<string, UIEntry>)[key];
+    if (!entry) return;
+    ResManager.downRes(
+      entry.res,
+      null,
+      () => {
+        assetManager.resources.load(entry.path, Prefab, (err: Error | null, prefab?: Prefab) => {
+          if (err || !prefab) {
+            // The screen stays as it is; a later request tries again.
+            console.error(`UIManager: prefab ${entry.path} failed to load:`, err);
+            return;
+          }
+          done(instantiate(prefab));
+        });
+      },
+      (err) => {
+        AndroidSDK.reportAnalytics('game', { game_status: `弹窗生成失败_${key}` });
+        console.error('资源加载失败', err);
+        UIManager.OpenTips(`资源加载失败:[${key}]`, 2);
+      },
+    );
+  }
+
+  /** Creates the first view and makes it the only child of the view layer. */
+  static InitView(key: string, data?: unknown): void {
+    UIManager.createUI(key, (node) => {
+      const view = node.getComponent(UIView);
+      if (!view) {
+        console.error(`${key}创建后不是 UIView, 请注意该节点是否挂接了正确的UI脚本`);
+        return;
+      }
+      view.setUIKey(key);
+      view.SetData(data);
+      UIRoot.InitView(key, view);
+    });
+  }
+
+  /**
+   * Shows a view, creating it on first use. A new view gets its record before its load and enable steps;
+   * a known one is re-enabled first and gets its record afterwards.
+   */
+  static OpenView(key: string, data?: unknown): void {
+    const known = UIRoot.GetView(key);
+    if (known) {
+      UIRoot.ShowView(key, known);
+      known.SetData(data);
+      return;
+    }
+    UIManager.createUI(key, (node) => {
+      const view = node.getComponent(UIView);
+      if (!view) {
+        console.error(`${key}创建后不是 UIView, 请注意该节点是否挂接了正确的UI脚本`);
+        return;
+      }
+      view.setUIKey(key);
+      view.SetData(data);
+      UIRoot.ShowView(key, view);
+    });
+  }
+
+  static OpenPopup(entry: UIEntry | null | undefined, data?: unknown): void {
+    if (!entry) return;
+    const key = entry.key;
+    const known = UIRoot.GetPopup(key);
+    if (known) {
+      UIRoot.OpenPopup(key, known);
+      known.SetData(data);
+      return;
+    }
+    UIManager.createUI(key, (node) => UIManager.addPopup(key, node, data));
+  }
+
+  /** Opens a popup from a prefab the caller holds, instantiated at once. */
+  static OpenPopupByPrefab(entry: UIEntry | null | undefined, data: unknown, prefab: Prefab | Node): void {
+    if (!entry) return;
+    const key = entry.key;
+    const known = UIRoot.GetPopup(key);
+    if (known) {
+      UIRoot.OpenPopup(key, known);
+      known.SetData(data);
+      return;
+    }
+    UIManager.addPopup(key, instantiate(prefab), data);
+  }
+
+  private static addPopup(key: string, node: Node, data: unknown): void {
+    const popup = node.getComponent(UIPopup);
+    if (!popup) {
+      console.error(`${key}创建后不是 UIPopup`);
+      return;
+    }
+    const known = UIRoot.GetPopup(key);
+    if (known) {
+      // A second request that finished loading after the first: the open one comes to the top, keeping
+      // its record, and this copy is dropped.
+      UIRoot.OpenPopup(key, known);
+      node.destroy();
+      return;
+    }
+    popup.setUIKey(key);
+    UIRoot.OpenPopup(key, popup);
+    popup.SetData(data);
+  }
+
+  static OpenTips(text: string, time?: number, keyName = '', param?: string | number, restTime?: number): void {
+    UIManager.createUI(UIDefine.UITips.key, (node) => {
+      const tip = node.getComponent(UITip);
+      if (!tip) {
+        console.error(`${UIDefine.UITips.key}创建后不是 UITips`);
+        return;
+      }
+      UIRoot.OpenTips(tip);
+      tip.setUIKey(UIDefine.UITips.key);
+      tip.SetData({ text, time, keyName, param, restTime });
+    });
+  }
+
+  static ClosePopup(key: string): void {
+    UIRoot.ClosePopup(key, UIRoot.GetPopup(key));
+  }
+
+  static GetCurrentPopup(): UIPopup | null {
+    return UIRoot.GetCurrentPopup();
+  }
+
+  /** Fetches the home and play view prefabs ahead, without making them. */
+  static PreloadAllView(): void {
+    for (const entry of [UIDefine.UIHome, UIDefine.UIGame]) {
+      assetManager.resources.load(entry.path, Prefab, (err: Error | null) => {
+        if (err) console.error(`UIManager: preload of ${entry.path} failed:`, err);
+      });
+    }
+  }
+}

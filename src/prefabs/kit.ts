@@ -1,0 +1,119 @@
+import kitPalette from '../../assets/ui/palette.json';
+import {
+  assetManager,
+  Color,
+  FONT_DISPLAY,
+  FONT_TEXT,
+  Label,
+  Node,
+  SizeMode,
+  Sprite,
+  SpriteFrame,
+  SpriteType,
+} from '../engine/index.ts';
+
+/** Builders' shorthand for the UI kit: nodes, sprites of shipped art, labels and buttons at design size. */
+
+const frames = new Map<string, SpriteFrame | null>();
+
+/**
+ * The shipped picture at a path, known from the manifest at once (the renderer decodes it when first drawn);
+ * null, with a log line, when the manifest lacks it.
+ */
+export function frame(path: string): SpriteFrame | null {
+  if (frames.has(path)) return frames.get(path)!;
+  const entry = assetManager.getManifest()?.resources[path];
+  let f: SpriteFrame | null = null;
+  if (entry && entry.type === 'image')
+    f = new SpriteFrame(path, entry.url, entry.w ?? 0, entry.h ?? 0, entry.slice ?? null);
+  else console.error(`kit: no picture "${path}" in the asset manifest`);
+  frames.set(path, f);
+  return f;
+}
+
+export interface NodeOpts {
+  x?: number;
+  y?: number;
+  w?: number;
+  h?: number;
+  anchorX?: number;
+  anchorY?: number;
+  active?: boolean;
+  opacity?: number;
+}
+
+export function node(name: string, parent?: Node | null, o: NodeOpts = {}): Node {
+  const n = new Node(name);
+  n.setPosition(o.x ?? 0, o.y ?? 0);
+  if (o.w !== undefined || o.h !== undefined) n.setContentSize(o.w ?? 0, o.h ?? 0);
+  if (o.anchorX !== undefined) n.anchorX = o.anchorX;
+  if (o.anchorY !== undefined) n.anchorY = o.anchorY;
+  if (o.opacity !== undefined) n.opacity = o.opacity;
+  if (parent) n.setParent(parent);
+  if (o.active === false) n.active = false;
+  return n;
+}
+
+/** Puts a shipped picture on the node: sliced when the art has insets and a size is given, else its own size. */
+export function sprite(n: Node, path: string, o: { color?: Color; type?: SpriteType } = {}): Sprite {
+  const s = n.addComponent(Sprite);
+  const f = frame(path);
+  const sized = n.width > 0 || n.height > 0;
+  if (sized) s.sizeMode = SizeMode.CUSTOM;
+  if (o.type) s.type = o.type;
+  else if (f?.slice && sized) s.type = SpriteType.SLICED;
+  s.spriteFrame = f;
+  if (o.color) n.color = o.color;
+  return s;
+}
+
+export interface LabelOpts {
+  size?: number;
+  color?: Color;
+  display?: boolean;
+  bold?: boolean;
+  outline?: { color: Color; width: number };
+}
+
+export function label(n: Node, text: string, o: LabelOpts = {}): Label {
+  const l = n.addComponent(Label);
+  l.fontSize = o.size ?? 32;
+  l.lineHeight = Math.round(l.fontSize * 1.3);
+  l.fontFamily = o.display ? FONT_DISPLAY : FONT_TEXT;
+  l.bold = o.bold ?? false;
+  if (o.outline) l.setOutline(o.outline.color, o.outline.width);
+  l.string = text;
+  if (o.color) n.color = o.color;
+  return l;
+}
+
+/** A rounded kit button of a colour ("green", "blue", "pink", "gold", "gray") with a display-face caption. */
+export function button(
+  name: string,
+  parent: Node,
+  text: string,
+  o: NodeOpts & { colour?: string; size?: number } = {},
+): Node {
+  const b = node(name, parent, { w: 240, h: 96, ...o });
+  sprite(b, `ui/btn_${o.colour ?? 'green'}`);
+  if (text) {
+    const cap = node('text', b, { w: b.width - 24, h: b.height - 16, y: 4 });
+    label(cap, text, { size: o.size ?? 36, display: true, outline: { color: new Color(0, 0, 0, 90), width: 2 } });
+  }
+  return b;
+}
+
+/** The UI kit's palette, shared with the art generator. */
+export const palette = {
+  light: Color.fromHex(kitPalette.text.light),
+  soft: Color.fromHex(kitPalette.text.soft),
+  dim: Color.fromHex(kitPalette.text.dim),
+  dark: Color.fromHex(kitPalette.text.dark),
+  cyan: Color.fromHex(kitPalette.accent.cyan),
+  violet: Color.fromHex(kitPalette.accent.violet),
+  pink: Color.fromHex(kitPalette.accent.pink),
+  gold: Color.fromHex(kitPalette.accent.gold),
+  green: Color.fromHex(kitPalette.accent.green),
+  red: Color.fromHex(kitPalette.accent.red),
+  shadow: Color.fromHex(kitPalette.panel.shadow),
+};

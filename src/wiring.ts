@@ -1,0 +1,33 @@
+import { audioEngine, scheduler } from './engine/index.ts';
+import { testHooks } from './engine/testHooks.ts';
+import { BrowserAdapter } from './SDK/BrowserAdapter.ts';
+import { SDKHost } from './SDK/SDKHost.ts';
+import { AppMain } from './UIFramework/AppMain.ts';
+import { Notice } from './UIFramework/Notice/Notice.ts';
+import { UIManager } from './UIFramework/UI/UIManager.ts';
+import { UIRoot } from './UIFramework/UI/UIRoot.ts';
+
+/** Answers to native requests (rewarded videos) arrive on a later frame, like a phone's callback would. */
+const deferTarget = { schedulerPaused: false };
+
+/**
+ * Connects the services that are written apart from each other: the native facade reaches the notice bus and
+ * the tips, the root component reaches the audio, and the test build can read the game's state.
+ */
+export function wireGame(): void {
+  SDKHost.set({
+    pushNotice: (name, payload) => Notice.push(name, payload),
+    openTips: (text, seconds, keyName) => UIManager.OpenTips(text, seconds, keyName),
+    defer: (fn) => scheduler.schedule(() => fn(), deferTarget, 0, 0, 0),
+  });
+  AppMain.services = {
+    ...AppMain.services,
+    pauseAllAudio: () => audioEngine.pauseAll(),
+    resumeAllAudio: () => audioEngine.resumeAll(),
+  };
+  testHooks.view = () => UIRoot.currentView?.getUIKey() || null;
+  testHooks.popup = () => UIRoot.GetCurrentPopup()?.getUIKey() || null;
+  testHooks.analytics = () => BrowserAdapter.analyticsLog();
+  testHooks.adsNext = (outcome) => BrowserAdapter.nextVideoOutcome(outcome);
+  testHooks.music = () => audioEngine.musicState();
+}
