@@ -1,11 +1,6 @@
 // The engine layer: scene model, frame loop, timers, tweens, pools, prefabs, assets, input and widgets.
 // Nothing here knows the game; nothing outside render/ imports pixi.
 export * from './assets/Asset.ts';
-export type { AudioBackend, AudioBus, StartRequest, Started } from './audio/AudioBackend.ts';
-export { AudioEngine, audioEngine, musicState } from './audio/AudioEngine.ts';
-export { probeDuration } from './audio/probeDuration.ts';
-export { type SilentCall, SilentBackend, type SilentOptions } from './audio/SilentBackend.ts';
-export { WebAudioBackend } from './audio/WebAudioBackend.ts';
 export {
   AssetBundle,
   type AssetClass,
@@ -16,6 +11,11 @@ export {
 export { AssetManager, assetManager, assets, type RemoteOptions, resources } from './assets/AssetManager.ts';
 export { type Fetcher, type ImageDecoder, imageSize, memoryFetcher } from './assets/download.ts';
 export type { Manifest, ManifestEntry, ManifestEntryType } from './assets/manifest.ts';
+export type { AudioBackend, AudioBus, Started, StartRequest } from './audio/AudioBackend.ts';
+export { AudioEngine, audioEngine, musicState } from './audio/AudioEngine.ts';
+export { probeDuration } from './audio/probeDuration.ts';
+export { SilentBackend, type SilentCall, type SilentOptions } from './audio/SilentBackend.ts';
+export { WebAudioBackend } from './audio/WebAudioBackend.ts';
 export { Component, type ComponentClass } from './Component.ts';
 export {
   DESIGN_HEIGHT,

@@ -2,6 +2,7 @@
  * `window.__test`: the browser tests' handle on the game. Compiled into the test build only (the entry imports
  * this module dynamically behind `import.meta.env.MODE === 'test'`), and kept stable for every browser test.
  */
+import { audioEngine } from '../audio/AudioEngine.ts';
 import { Director, director } from '../Director.ts';
 import { ManualClock, monotonicNow, now, setClock } from '../env.ts';
 import type { TouchPhase } from '../input/TouchInput.ts';
@@ -112,6 +113,8 @@ export function installTestHook(renderer: SuspendableRenderer | null): TestApi {
         // Drawing each of hundreds of frames costs real time and shows nothing; mirror and draw the last one.
         if (renderer) renderer.suspended = i < frames - 1;
         manual?.advance(dt * 1000);
+        // The music channel's clock follows the stepped time (silently), so play stays in step with it.
+        if (manual) audioEngine.advance(dt);
         director.tick(dt);
       }
     } finally {
@@ -126,6 +129,7 @@ export function installTestHook(renderer: SuspendableRenderer | null): TestApi {
       manual(on: boolean): void {
         if (on && !manual) {
           director.stopLoop();
+          audioEngine.useManualClock(true);
           manual = new ManualClock(now());
           setClock(manual.now);
         } else if (!on && manual) {
@@ -134,6 +138,7 @@ export function installTestHook(renderer: SuspendableRenderer | null): TestApi {
           const started = monotonicNow();
           setClock(() => base + (monotonicNow() - started));
           manual = null;
+          audioEngine.useManualClock(false);
           director.startLoop();
         }
       },
