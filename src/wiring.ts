@@ -1,3 +1,4 @@
+import { playSong } from './AudioBounce/formal/BounceAudio.ts';
 import { audioEngine, scheduler } from './engine/index.ts';
 import { testHooks } from './engine/testHooks.ts';
 import { BrowserAdapter } from './SDK/BrowserAdapter.ts';
@@ -29,5 +30,9 @@ export function wireGame(): void {
   testHooks.popup = () => UIRoot.GetCurrentPopup()?.getUIKey() || null;
   testHooks.analytics = () => BrowserAdapter.analyticsLog();
   testHooks.adsNext = (outcome) => BrowserAdapter.nextVideoOutcome(outcome);
-  testHooks.music = () => audioEngine.musicState();
+  // Play runs its song on an effect channel; while that plays it is the music the test build follows.
+  testHooks.music = () =>
+    audioEngine.isEffectPlaying(playSong.channel)
+      ? { playing: true, id: playSong.clip?.path ?? null, time: audioEngine.getEffectTime(playSong.channel) }
+      : audioEngine.musicState();
 }
