@@ -1,7 +1,11 @@
 import { defineConfig } from '@playwright/test';
+import config from './config/default.json' with { type: 'json' };
 
-/** Fixed so the server can be reused between local runs; away from the default port of `npm start`. */
-const PORT = Number(process.env.E2E_PORT ?? 8191);
+/**
+ * The configured server port: the song list names the content server by its absolute address, so the stand-in
+ * must answer there (stop `npm start` before running the browser tests locally).
+ */
+const PORT = Number(process.env.E2E_PORT ?? config.server.port);
 const CI = !!process.env.CI;
 
 export default defineConfig({

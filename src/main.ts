@@ -59,6 +59,8 @@ async function main(): Promise<void> {
   }
 
   await assetManager.init();
+  // Loads complete on frames, so the loop runs (drawing nothing) before the first scene exists.
+  director.startLoop();
   const countryData = await assetManager.resources.loadAsync('json/countryName', TextAsset).catch((err: unknown) => {
     console.error('the country list failed to load:', err);
     return null;
@@ -75,7 +77,6 @@ async function main(): Promise<void> {
   }
   director.loadScene(first, (err) => {
     if (err) throw err;
-    director.startLoop();
   });
 }
 

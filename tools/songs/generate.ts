@@ -1,11 +1,12 @@
 /**
  * Asset step for songs: writes the song list, catalogue and market orders into the shipped resources and
- * the first twenty songs of the play order (audio, chart, spectrum) into the market bundle, built across
+ * the first twenty songs of the play order (audio, chart, spectrum, cover) into the market bundle, built across
  * worker threads.
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { coverJpeg } from '../art/covers.ts';
 import type { AssetOut } from '../lib/AssetOut.ts';
 import { BUNDLE_IDS, BUNDLE_NAME, catalogueRecords, songListRecords, songSortRecords } from './catalog.ts';
 import { SongPool } from './SongPool.ts';
@@ -40,8 +41,23 @@ export async function generate(out: AssetOut): Promise<void> {
       out.write(BUNDLE_NAME, `mp3/${id}.mp3`, files.mp3, { type: 'audio' });
       out.write(BUNDLE_NAME, `json/${id}mmxl.json`, files.chart);
       out.write(BUNDLE_NAME, `buffer/${id}Buffer.json`, files.spectrum);
+      const cover = coverJpeg(id);
+      out.write(BUNDLE_NAME, `fm/${id}fm.jpg`, cover, { type: 'image', ...jpegSize(cover) });
     }
   } finally {
     await pool.close();
   }
+}
+
+/** Width and height from a baseline JPEG's start-of-frame marker. */
+function jpegSize(jpg: Uint8Array): { w: number; h: number } {
+  for (let i = 2; i + 8 < jpg.length; ) {
+    if (jpg[i] !== 0xff) break;
+    const marker = jpg[i + 1];
+    const len = (jpg[i + 2] << 8) | jpg[i + 3];
+    if (marker >= 0xc0 && marker <= 0xc2)
+      return { h: (jpg[i + 5] << 8) | jpg[i + 6], w: (jpg[i + 7] << 8) | jpg[i + 8] };
+    i += 2 + len;
+  }
+  throw new Error('cover: no JPEG frame header');
 }
