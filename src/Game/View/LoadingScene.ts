@@ -139,7 +139,11 @@ export class LoadingScene extends Component {
             this.AddProgress();
             this.step(
               'the skins',
-              (done) => SkinMgr.I.getSkinConfig(() => done(), () => done()),
+              (done) =>
+                SkinMgr.I.getSkinConfig(
+                  () => done(),
+                  () => done(),
+                ),
               () => {
                 this.PreloadSong();
                 if (startupHooks.isNative()) startupHooks.getRankData();
