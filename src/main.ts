@@ -56,6 +56,12 @@ async function main(): Promise<void> {
   if (import.meta.env.MODE === 'test') {
     const { installTestHook } = await import('./engine/render/installTestHook.ts');
     installTestHook(renderer);
+    // The widget gallery (?scene=gallery) exists for the browser tests only.
+    const { registerGallery } = await import('./prefabs/GalleryScene.ts');
+    registerGallery();
+    // Harness scenes of the framework's layers, keyed labels and audio (?scene=popups, ?scene=languages).
+    const { registerTestScenes } = await import('./prefabs/testScenes.ts');
+    registerTestScenes();
   }
 
   await assetManager.init();

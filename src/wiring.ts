@@ -27,7 +27,11 @@ export function wireGame(): void {
     resumeAllAudio: () => audioEngine.resumeAll(),
   };
   testHooks.view = () => UIRoot.currentView?.getUIKey() || null;
-  testHooks.popup = () => UIRoot.GetCurrentPopup()?.getUIKey() || null;
+  // The layer remembers its last popup after it closed; the test build asks what is open now.
+  testHooks.popup = () => {
+    const top = UIRoot.GetCurrentPopup();
+    return top?.isValid && top.node.parent ? top.getUIKey() || null : null;
+  };
   testHooks.analytics = () => BrowserAdapter.analyticsLog();
   testHooks.adsNext = (outcome) => BrowserAdapter.nextVideoOutcome(outcome);
   // Play runs its song on an effect channel; while that plays it is the music the test build follows.
