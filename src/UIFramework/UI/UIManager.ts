@@ -36,16 +36,7 @@ export class UIManager {
 
   /** Creates the first view and makes it the only child of the view layer. */
   static InitView(key: string, data?: unknown): void {
-    UIManager.createUI(key, (node) => {
-      const view = node.getComponent(UIView);
-      if (!view) {
-        console.error(`${key}创建后不是 UIView, 请注意该节点是否挂接了正确的UI脚本`);
-        return;
-      }
-      view.setUIKey(key);
-      view.SetData(data);
-      UIRoot.InitView(key, view);
-    });
+    UIManager.createView(key, data, (view) => UIRoot.InitView(key, view));
   }
 
   /**
@@ -59,6 +50,11 @@ export class UIManager {
       known.SetData(data);
       return;
     }
+    UIManager.createView(key, data, (view) => UIRoot.ShowView(key, view));
+  }
+
+  /** Makes the view of an entry, hands it its key and record, then to `place`. */
+  private static createView(key: string, data: unknown, place: (view: UIView) => void): void {
     UIManager.createUI(key, (node) => {
       const view = node.getComponent(UIView);
       if (!view) {
@@ -67,7 +63,7 @@ export class UIManager {
       }
       view.setUIKey(key);
       view.SetData(data);
-      UIRoot.ShowView(key, view);
+      place(view);
     });
   }
 
