@@ -1,4 +1,5 @@
 import { Animation, Color, type Node, prefabs, Scene, tween } from '../engine/index.ts';
+import { SpriteControl } from '../Game/Control/SpriteControl.ts';
 import { Wallet } from '../Game/common/Wallet.ts';
 import { AdsLoading } from '../UIFramework/AdsLoading.ts';
 import { AppMain } from '../UIFramework/AppMain.ts';
@@ -15,6 +16,8 @@ export function buildMainScene(): Scene {
   const scene = new Scene('Main');
   const canvas = node('Canvas', scene, { w: 720, h: 1280 });
   const root = canvas.addComponent(UIRoot);
+  // Frame lookups by skin for the play view and its tiles.
+  canvas.addComponent(SpriteControl);
   root.ViewRoot = node('ViewRoot', canvas, { w: 720, h: 1280 });
   root.PopupRoot = node('PopupRoot', canvas, { w: 720, h: 1280 });
   buildGameLoading(canvas);

@@ -1,5 +1,6 @@
 import { director, type TextAsset } from '../engine/index.ts';
 import { registerCommonPrefabs } from './common.ts';
+import { registerGameViewPrefabs } from './GameViewPrefab.ts';
 import { buildLoadingScene } from './LoadingScenePrefab.ts';
 import { buildMainScene } from './MainScene.ts';
 import { registerPlaceholders } from './Placeholders.ts';
@@ -7,6 +8,7 @@ import { registerPlaceholders } from './Placeholders.ts';
 /** Registers every prefab builder under its load path and both scenes under their names. */
 export function registerGame(countryData: TextAsset | null): void {
   registerCommonPrefabs();
+  registerGameViewPrefabs();
   registerPlaceholders();
   director.registerScene('Loading', () => buildLoadingScene(countryData));
   director.registerScene('Main', buildMainScene);

@@ -1,0 +1,902 @@
+import type { BounceSound } from '../../AudioBounce/formal/BounceAudio.ts';
+import { GameBounce } from '../../AudioBounce/formal/GameBounce.ts';
+import {
+  Animation,
+  type Component,
+  director,
+  instantiate,
+  Label,
+  type Node,
+  NodePool,
+  type PageView,
+  ParticleSystem,
+  type Prefab,
+  Sprite,
+  Tween,
+  tween,
+  Vec2,
+} from '../../engine/index.ts';
+import { AndroidSDK } from '../../SDK/AndroidSDK.ts';
+import { Notice } from '../../UIFramework/Notice/Notice.ts';
+import { NoticeDefine } from '../../UIFramework/Notice/NoticeDefine.ts';
+import { UIDefine } from '../../UIFramework/UI/UIDefine.ts';
+import { UIManager } from '../../UIFramework/UI/UIManager.ts';
+import { UIView } from '../../UIFramework/UI/UIView.ts';
+import { UITools } from '../../UIFramework/UITools.ts';
+import type { BlockData } from '../Control/BlockData.ts';
+import { BufferControl, type SpectrumBuffer } from '../Control/BufferControl.ts';
+import { GameControl } from '../Control/GameControl.ts';
+import type { LoadedSong } from '../Control/LoadedSong.ts';
+import { SongManager } from '../Control/SongManager.ts';
+import type { SongProgress } from '../Control/SongProgress.ts';
+import { SpriteControl } from '../Control/SpriteControl.ts';
+import { UserData } from '../common/UserData.ts';
+import { BlockItem } from '../Item/BlockItem.ts';
+import { GameModel } from '../Model/GameModel.ts';
+
+/** Tiles and coins made at load, by memory class (low, middle, high). */
+const POOL_SIZES = [
+  { blocks: 12, golds: 20 },
+  { blocks: 20, golds: 40 },
+  { blocks: 20, golds: 40 },
+] as const;
+
+/** Particle settings per memory class (low, middle, high): emission rate / total particles. */
+const MEMORY_PARTICLES: Record<string, [number, number][]> = {
+  'left/Song_Stage03_L2': [
+    [15, 20],
+    [35, 45],
+    [50, 65],
+  ],
+  'left/Song_Stage03_L02': [
+    [15, 25],
+    [35, 45],
+    [50, 75],
+  ],
+  'right/Song_Stage03_L2': [
+    [15, 20],
+    [35, 45],
+    [50, 150],
+  ],
+  'right/Song_Stage03_L02': [
+    [15, 25],
+    [35, 55],
+    [50, 150],
+  ],
+};
+const LINE_BASE_PARTICLES: [number, number][] = [
+  [20, 30],
+  [40, 70],
+  [55, 105],
+];
+const EFFECT_LINE_TOTAL = [30, 65, 70];
+
+/** Tiles exist only up to this far above the scrolled distance, design pixels. */
+const LOOK_AHEAD = 3500;
+/** Stars at these shares of the chart's maximum score. */
+const STAR_SHARES = [0.3, 0.6, 0.85] as const;
+/** The star bar's marker runs from -262.5 (empty) to 262.5 (full). */
+const STAR_BAR_LENGTH = 525;
+
+/** The song of the play as the bar visualiser plays it; read for the scroll clock. */
+interface SongClockSource {
+  sound?: BounceSound | null;
+  clockLead?: number;
+}
+
+/**
+ * The play view "UIGame": one song at a time. Tiles compiled from the song's chart scroll down four lanes;
+ * the view spawns and recycles them from a pool, judges touches as perfect or great, keeps the score and the
+ * star bar, and starts the song after the lead-in.
+ *
+ * Coordinates: the play area's frame, origin at the screen centre, y up, one unit per design pixel. The
+ * container `blockParent` moves down by the scroll; `moveHeight` is the distance scrolled, design pixels;
+ * `curTime` the scroll time, seconds. While the song plays both follow the song's own clock (song position +
+ * lead-in), so the tiles stay on the music through stalls, pauses and a late-started song.
+ */
+export class GameView extends UIView {
+  /** The live play view, set at load. */
+  static Instant: GameView | null = null;
+
+  // Parts of the prefab.
+  bg: Node | null = null;
+  bgMask: Node | null = null;
+  back: Node | null = null;
+  starArr: Node[] = [];
+  starProCircle: Node | null = null;
+  starPro: Sprite | null = null;
+  score: Label | null = null;
+  lifeParent: Node | null = null;
+  startGameBtn: Node | null = null;
+  addLife: Node | null = null;
+  scene: Node | null = null;
+  great: Node | null = null;
+  perfect: Node | null = null;
+  miss: Node | null = null;
+  cover: Sprite | null = null;
+  goldWallet: Node | null = null;
+  playerName: Label | null = null;
+  highestScore: Label | null = null;
+  blockParent: Node | null = null;
+  blockItem: Prefab | null = null;
+  blockItemLow: Prefab | null = null;
+  blockItemHigh: Prefab | null = null;
+  goldParent: Node | null = null;
+  goldItem: Prefab | null = null;
+  lineBase: Node | null = null;
+  musicPathAni: Node | null = null;
+  countdown: Node | null = null;
+  effect: Node | null = null;
+  special: Node | null = null;
+  rebornItem: Prefab | null = null;
+  AudioBounce: Node | null = null;
+  skinBg: Node | null = null;
+  skin1BGAni: Animation | null = null;
+  skin1PerfectPar: Node | null = null;
+  finger: Node | null = null;
+  skin: Node | null = null;
+  skinPage: PageView | null = null;
+  closeSkinBtn: Node | null = null;
+  victoryPopup: Prefab | null = null;
+
+  // State of a play.
+  gameData: BlockData[] = [];
+  isStart = false;
+  isPause = false;
+  isReborn = false;
+  rebornTimes = 0;
+  /** Scroll time since the start button, seconds (paused time excluded). */
+  curTime = 0;
+  /** Scroll speed, design pixels per second. */
+  speed = 1;
+  /** Distance scrolled, design pixels. */
+  moveHeight = 0;
+  allScore = 0;
+  curScore = 0;
+  lifeCount = 1;
+  /** The sight line, design pixels. */
+  sightLineY = -225;
+  /** Scroll time to resume from after a back-scroll, seconds. */
+  rebornTime = 0;
+  perfectCount = 0;
+  isStartGoldAward = false;
+  isCombo = true;
+  perfectTotalTimes = 0;
+  greatTotalTimes = 0;
+  goldTotalTimes = 0;
+  noCLickBlockCount = 0;
+  averageFps = 60;
+  lastID = 0;
+  songData: LoadedSong | null = null;
+  /** Play time, seconds. */
+  curGamePlayTime = 0;
+  gameBuffer: SpectrumBuffer | null = null;
+  bounceFunc: (() => void) | null = null;
+  fpsFunc: (() => void) | null = null;
+  times = 0;
+  process25 = false;
+  process50 = false;
+  process75 = false;
+  curGameScore = 0;
+  pageViewindex = 0;
+
+  /** The coin component; a coin node without it is destroyed instead of pooled. Set by the coin's owner. */
+  goldComponent: (abstract new () => Component) | null = null;
+
+  private blockPool = new NodePool(BlockItem);
+  private goldPool = new NodePool();
+  private prefabInUse: Prefab | null = null;
+  /** Bumped by every restart and by leaving: a restart whose loads complete after that is dropped. */
+  private playToken = 0;
+  /** True from the song start until the song is stopped; the scroll then follows the song's clock. */
+  private songStarted = false;
+  private readonly startSong = (): void => {
+    this.ControlSong(0);
+    this.showFPS(true);
+  };
+
+  // ---- load --------------------------------------------------------------------------------------------------
+
+  override OnInit(): void {
+    GameView.Instant = this;
+    Notice.push(NoticeDefine.GAMELOADING, { isShow: true });
+    const mem = UserData.memoryType;
+    this.prefabInUse =
+      mem === UserData.memoryTypeEnum.low
+        ? this.blockItemLow
+        : mem === UserData.memoryTypeEnum.high
+          ? this.blockItemHigh
+          : this.blockItem;
+    this.prefabInUse ??= this.blockItem;
+    const sizes = POOL_SIZES[mem] ?? POOL_SIZES[1];
+    this.InitBlockPool(sizes.blocks);
+    this.InitGoldPool(sizes.golds);
+
+    UITools.AddBtnClick(this.addLife, () => this.AddPlayerLife(), false);
+    UITools.AddBtnClick(this.scene, () => this.ClickScene(), false);
+    UITools.AddBtnClick(this.closeSkinBtn, () => this.CloseScene(), false);
+    UITools.AddBtnClick(this.startGameBtn?.getChildByName('lock'), () => this.UnlockSkin(), false);
+    const pages = this.skinPage?.content?.children ?? [];
+    pages.slice(0, 4).forEach((page, i) => {
+      UITools.AddBtnClick(page, () => this.ClickSkin(i), false);
+    });
+    UITools.AddBtnClick(this.startGameBtn, () => this.ClickStartGame(), false);
+    UITools.AddBtnClick(this.back, () => this.BackHome(), false);
+
+    this.blockParent?.removeAllChildren();
+    if (!GameModel.GethaveFinishGuideLevel()) UserData.isGuideLevel = true;
+    if (!GameModel.GetHaveShowGuide()) UIManager.OpenPopup(UIDefine.GuidePopup, {});
+    this.ManagerMemory();
+  }
+
+  override onEnable(): void {
+    this.InitGame();
+  }
+
+  override onDisable(): void {
+    // Leaving the view (by any path) drops the loads of a restart still running.
+    this.playToken++;
+  }
+
+  override OnClose(): void {
+    if (GameView.Instant === this) GameView.Instant = null;
+  }
+
+  /** Applies the particle settings of the device's memory class. */
+  ManagerMemory(): void {
+    const m = Math.max(0, Math.min(2, UserData.memoryType));
+    for (const [path, values] of Object.entries(MEMORY_PARTICLES)) {
+      const ps = this.effect?.getChildByPath(path)?.getComponent(ParticleSystem);
+      if (!ps) continue;
+      ps.emissionRate = values[m][0];
+      ps.totalParticles = values[m][1];
+    }
+    const flash = this.lineBase?.children[0]?.getComponent(ParticleSystem);
+    if (flash) {
+      flash.emissionRate = LINE_BASE_PARTICLES[m][0];
+      flash.totalParticles = LINE_BASE_PARTICLES[m][1];
+    }
+    const line = this.effect?.getChildByName('Line')?.getComponent(ParticleSystem);
+    if (line) line.totalParticles = EFFECT_LINE_TOTAL[m];
+  }
+
+  // ---- pools -------------------------------------------------------------------------------------------------
+
+  InitBlockPool(count: number): void {
+    if (!this.prefabInUse) return;
+    for (let i = 0; i < count; i++) this.blockPool.put(instantiate(this.prefabInUse));
+  }
+
+  /** A tile from the pool; an empty pool first makes one more. */
+  GetBlockItem(): Node {
+    if (this.blockPool.size() === 0 && this.prefabInUse) this.blockPool.put(instantiate(this.prefabInUse));
+    const n = this.blockPool.get();
+    if (!n) throw new Error('GameView: no tile prefab to make a tile from');
+    return n;
+  }
+
+  PutBlockItem(n: Node): void {
+    if (n.getComponent(BlockItem)) this.blockPool.put(n);
+    else n.destroy();
+  }
+
+  InitGoldPool(count: number): void {
+    if (!this.goldItem) return;
+    for (let i = 0; i < count; i++) this.goldPool.put(instantiate(this.goldItem));
+  }
+
+  GetGoldItem(): Node | null {
+    if (this.goldPool.size() === 0 && this.goldItem) this.goldPool.put(instantiate(this.goldItem));
+    return this.goldPool.get();
+  }
+
+  PutGoldItem(n: Node): void {
+    if (!this.goldComponent || n.getComponent(this.goldComponent)) this.goldPool.put(n);
+    else n.destroy();
+  }
+
+  /** Every tile of the container back to the pool, last child first. */
+  private putAllBlocks(): void {
+    const parent = this.blockParent;
+    if (!parent) return;
+    for (let i = parent.children.length - 1; i >= 0; i--) this.PutBlockItem(parent.children[i]);
+  }
+
+  // ---- frame loop --------------------------------------------------------------------------------------------
+
+  override update(dt: number): void {
+    if (UserData.isEnterGoldAward) {
+      if (this.goldParent) this.goldParent.y -= UserData.goldSpeed * dt;
+      if (this.isStartGoldAward) this.CheckGameIsEnd();
+      return;
+    }
+    if (!this.isStart || this.isPause) return;
+    const parent = this.blockParent;
+    const song = this.songPosition();
+    // Scroll time: the song's own clock plus the lead-in while the song plays, else the frame clock.
+    const t = song === null ? this.curTime + dt : song + GameControl.startSpacingTime;
+    const step = song === null ? this.speed * dt : t * this.speed - this.moveHeight;
+    if (parent) parent.y -= step;
+    this.moveHeight += step;
+    this.times++;
+    if (this.times % 6 === 0) this.ManagerNextBlock();
+    this.CheckBlockHaveClick();
+    this.curTime = t;
+    this.curGamePlayTime += dt;
+  }
+
+  /**
+   * Seconds into the song by its own channel's clock while the song of this play is sounding; null before
+   * the song starts, after it ends or stops, and when the audio cannot tell.
+   */
+  songPosition(): number | null {
+    if (!this.songStarted) return null;
+    const bounce = this.AudioBounce?.getComponent(GameBounce) as (GameBounce & SongClockSource) | null;
+    const source = bounce as SongClockSource | null;
+    const sound = source?.sound;
+    if (!sound) return null;
+    let pos: number | null = null;
+    try {
+      pos = sound.position();
+    } catch {
+      pos = null;
+    }
+    if (typeof pos !== 'number' || !Number.isFinite(pos)) return null;
+    return pos + (source?.clockLead ?? 0);
+  }
+
+  /** One step of spawning and recycling: at most one tile out at the bottom and one in at the top. */
+  ManagerNextBlock(): void {
+    const parent = this.blockParent;
+    if (!parent) return;
+    const H = UserData.gameSize.height;
+    const oldest = parent.children[0];
+    const item = oldest?.getComponent(BlockItem);
+    if (oldest && item && oldest.y + item.blockHeight - this.moveHeight < -H / 2) {
+      if (!item.haveClick) this.noCLickBlockCount++;
+      this.UpdateGameProgress(item.scoreCount);
+      this.PutBlockItem(oldest);
+    } else if (oldest && !item) {
+      this.PutBlockItem(oldest);
+    }
+
+    if (parent.children.length === 0) {
+      this.StopSong();
+      this.report('level', { level_name: this.songId(), level_seat: '1', level_id: UserData.currentLevelID });
+      this.isStart = false;
+      this.CreateGoldItem();
+      return;
+    }
+
+    const newest = parent.children[parent.children.length - 1].getComponent(BlockItem);
+    if (newest && newest.initPosition.y - this.moveHeight < LOOK_AHEAD && this.lastID + 1 < this.gameData.length) {
+      try {
+        this.lastID++;
+        const n = this.GetBlockItem();
+        parent.addChild(n);
+        n.getComponent(BlockItem)?.SetData(this.gameData[this.lastID]);
+      } catch (e) {
+        console.error('GameView: a tile could not be made:', e);
+        this.report('game', { game_status: '生成块错误' });
+      }
+    }
+  }
+
+  /** Chart progress: the points of recycled tiles, reported at a quarter, a half and three quarters. */
+  UpdateGameProgress(points: number): void {
+    this.curGameScore += points;
+    const share = this.allScore > 0 ? this.curGameScore / this.allScore : 0;
+    const send = (seat: string): void =>
+      this.report('level', { level_name: this.songId(), level_seat: seat, level_id: UserData.currentLevelID });
+    if (share >= 0.25 && share < 0.5 && !this.process25) {
+      this.process25 = true;
+      send('0.25');
+    } else if (share >= 0.5 && share < 0.75 && !this.process50) {
+      this.process50 = true;
+      send('0.5');
+    } else if (share >= 0.75 && !this.process75) {
+      this.process75 = true;
+      send('0.75');
+    }
+  }
+
+  // ---- judgement and score -----------------------------------------------------------------------------------
+
+  /** Perfect when the world point lies below the sight line + 10 in the play area's frame, great otherwise. */
+  CheckIsPerfect(world: { x: number; y: number }): boolean {
+    const frame = this.playerName?.node.parent ?? this.node;
+    const p = frame.convertToNodeSpaceAR(new Vec2(world.x, world.y));
+    return p.y < this.sightLineY + 10;
+  }
+
+  AddScore(points: number): void {
+    this.curScore += points;
+    if (this.score) this.score.string = String(this.curScore);
+    this.UpdateScoreProgress();
+  }
+
+  /** The star bar: fill, marker and stars by the share of the chart's maximum score. */
+  UpdateScoreProgress(): void {
+    const share = this.allScore > 0 ? this.curScore / this.allScore : 0;
+    if (this.starPro) this.starPro.fillRange = Math.min(1, share);
+    if (this.starProCircle) this.starProCircle.x = STAR_BAR_LENGTH * Math.min(1, share) - STAR_BAR_LENGTH / 2;
+    const stars = GameView.StarsFor(share);
+    this.starArr.forEach((star, i) => {
+      const on = i < stars;
+      if (star.active !== on) star.active = on;
+    });
+  }
+
+  /** Stars for a share of the maximum score: 3 from 0.85, 2 from 0.6, 1 from 0.3. */
+  static StarsFor(share: number): number {
+    if (share >= STAR_SHARES[2]) return 3;
+    if (share >= STAR_SHARES[1]) return 2;
+    if (share >= STAR_SHARES[0]) return 1;
+    return 0;
+  }
+
+  /** The praise of a judged touch: the counts and streak, the sight-line flash and the word. */
+  CheckPraise(world: { x: number; y: number }): void {
+    const isPerfect = this.CheckIsPerfect(world);
+    const flash = this.lineBase;
+    if (flash) {
+      Tween.stopAllByTarget(flash);
+      flash.opacity = 0;
+      flash.children[0]?.getComponent(ParticleSystem)?.resetSystem();
+      tween(flash).to(0.2, { opacity: 255 }).to(0.2, { opacity: 0 }).start();
+    }
+    if (this.great) Tween.stopAllByTarget(this.great);
+    if (isPerfect) {
+      this.perfectTotalTimes++;
+      this.perfectCount++;
+      this.showPerfect();
+    } else {
+      this.greatTotalTimes++;
+      this.perfectCount = 0;
+      if (this.perfect?.active) this.perfect.active = false;
+      this.showGreat();
+    }
+  }
+
+  private showPerfect(): void {
+    const p = this.perfect;
+    if (!p) return;
+    const word = p.getChildByName('perfect');
+    const rays = [p.getChildByName('line1'), p.getChildByName('line2')];
+    for (const n of [...rays, word]) if (n) Tween.stopAllByTarget(n);
+    for (const r of rays) if (r) r.angle = 0;
+    p.active = true;
+    if (this.great) this.great.opacity = 0;
+    if (word) {
+      word.opacity = 255;
+      for (let s = 0; s < 4; s++) {
+        const lbl = word.getChildByName(`skin${s}count`)?.getComponent(Label);
+        if (lbl) lbl.string = `x${this.perfectCount}`;
+      }
+      word.scale = 0.5;
+      tween(word).to(0.1, { scale: 1.3 }).to(0.07, { scale: 1 }).delay(0.25).to(0.1, { opacity: 0 }).start();
+    }
+    Tween.stopAllByTarget(p);
+    tween(p)
+      .delay(0.6)
+      .call(() => {
+        p.active = false;
+      })
+      .start();
+    if (rays[0]) tween(rays[0]).delay(0.05).to(0.55, { angle: 45 }).start();
+    if (rays[1]) tween(rays[1]).delay(0.05).to(0.55, { angle: -45 }).start();
+    this.pulseScore(0.07);
+  }
+
+  private showGreat(): void {
+    const g = this.great;
+    if (!g) return;
+    g.opacity = 255;
+    g.scale = 0.75;
+    tween(g).to(0.1, { scale: 1.3 }).to(0.05, { scale: 1 }).delay(0.25).to(0.1, { opacity: 0 }).start();
+    this.pulseScore(0.05);
+  }
+
+  private pulseScore(back: number): void {
+    const n = this.score?.node;
+    if (n) tween(n).to(0.1, { scale: 1.3 }).to(back, { scale: 1 }).start();
+  }
+
+  // ---- restart and start -------------------------------------------------------------------------------------
+
+  /** Runs on every show of the view. */
+  InitGame(): void {
+    void this.GameReStart();
+  }
+
+  /**
+   * Fetches the current song, compiles its chart, resets the view and places the first tiles. Callers go on
+   * without waiting; a restart whose loads complete after the player left or after a newer restart is dropped.
+   */
+  async GameReStart(): Promise<void> {
+    const token = ++this.playToken;
+    Notice.push(NoticeDefine.GAMELOADING, { isShow: true });
+    const askedId = SongManager.curSongData?.id ?? '';
+    let song: LoadedSong | null = null;
+    try {
+      song = await SongManager.GetSongDataByID(askedId);
+    } catch (e) {
+      console.error(`GameView: the song ${askedId} could not be fetched:`, e);
+    }
+    if (token !== this.playToken) return;
+
+    const tiles = song?.tempo && song.music ? GameControl.ManagerBlockScore(song.tempo) : [];
+    const allScore = GameControl.GetGameAllScore();
+    // A chart without a tile that scores cannot be played: it goes the way of a missing chart.
+    if (!song?.tempo || !song.music || tiles.length === 0 || allScore <= 0) {
+      this.report('game_play_loading', { view_state: '加载错误' });
+      this.BackHome();
+      UIManager.OpenTips('Network instability, please try again', 3, 'NETWORK');
+      Notice.push(NoticeDefine.GAMELOADING, { isShow: false });
+      return;
+    }
+
+    if (this.cover) this.cover.spriteFrame = song.cover ?? null;
+    this.gameData = tiles;
+    this.allScore = allScore;
+    this.songData = song;
+    this.Startgame();
+
+    let rows: SpectrumBuffer | null = null;
+    try {
+      rows = await BufferControl.GetBufferByMusciID(song.sData.id);
+    } catch (e) {
+      console.error(`GameView: the spectrum of ${song.sData.id} could not be had:`, e);
+    }
+    if (token !== this.playToken) return;
+    this.gameBuffer = rows ?? null;
+
+    this.CreateItem();
+    this.speed = GameControl.GetBlockSpeed();
+    Notice.push(NoticeDefine.GAMELOADING, { isShow: false });
+
+    const id = song.sData.id;
+    const progress = GameModel.GetAllSongData<SongProgress>();
+    const at = progress.findIndex((e) => e?.id === id);
+    if (at >= 0) {
+      UserData.currentLevelID = at + 1;
+      this.report('level', { level_name: id, level_id: UserData.currentLevelID });
+      AndroidSDK.setUser({ level_id: UserData.currentLevelID });
+    }
+    const level_id = UserData.currentLevelID;
+    this.report('level', { level_name: askedId, level_id });
+    this.report('level', { level_name: id, default_level_time: Math.round(song.music.duration ?? 0), level_id });
+    this.report('level', { level_name: id, level_seat: '0', level_id });
+    this.report('level', { level_name: id, level_status: '开始', level_id });
+    AndroidSDK.showBanner();
+
+    const passes = UserData.gamePassTimes;
+    if (passes !== 0 && (passes - 3) % 5 === 0) {
+      const owned = GameModel.GetgameSkinState();
+      if ([0, 1, 2, 3].some((s) => !owned[s])) UIManager.OpenPopup(UIDefine.UnlockSkinPopup, {});
+    }
+  }
+
+  /** Resets the view and the play to the ready state. */
+  Startgame(): void {
+    // Callbacks and tweens of the previous play must not reach this one.
+    this.unscheduleAllCallbacks();
+    this.bounceFunc = null;
+    this.fpsFunc = null;
+    if (this.blockParent) Tween.stopAllByTarget(this.blockParent);
+    this.StopSong();
+    this.putAllBlocks();
+
+    const info = this.songData?.sData;
+    if (this.playerName) {
+      this.playerName.node.active = true;
+      this.playerName.string = info?.歌曲名 ?? '';
+    }
+    const caption = this.highestScore?.node.parent;
+    if (caption) caption.active = true;
+    if (this.highestScore) this.highestScore.string = ` ${GameModel.GetUserHighestScore()}`;
+
+    this.lifeCount = 1;
+    this.InitLifeCount(1);
+    for (const n of [
+      this.countdown,
+      this.perfect,
+      this.miss,
+      this.finger,
+      this.musicPathAni,
+      this.goldWallet,
+      this.skin,
+      this.skin1PerfectPar,
+    ]) {
+      if (n) n.active = false;
+    }
+    if (this.great) this.great.opacity = 0;
+    if (this.lineBase) this.lineBase.opacity = 0;
+    if (this.blockParent) this.blockParent.y = 0;
+    this.goldParent?.setPosition(0, 0);
+    this.moveHeight = 0;
+    this.lastID = 0;
+    this.curTime = 0;
+    this.curGamePlayTime = 0;
+    this.times = 0;
+    this.curScore = 0;
+    this.curGameScore = 0;
+    this.perfectCount = 0;
+    if (this.score) this.score.string = '0';
+    this.perfectTotalTimes = 0;
+    this.greatTotalTimes = 0;
+    this.goldTotalTimes = 0;
+    this.noCLickBlockCount = 0;
+    this.rebornTimes = 0;
+    this.isStart = false;
+    this.isPause = false;
+    this.isReborn = false;
+    this.isStartGoldAward = false;
+    this.isCombo = true;
+    this.averageFps = 60;
+    if (this.starPro) this.starPro.fillRange = 0;
+    if (this.starProCircle) this.starProCircle.x = -STAR_BAR_LENGTH / 2;
+    for (const star of this.starArr) star.active = false;
+    this.process25 = false;
+    this.process50 = false;
+    this.process75 = false;
+    if (this.startGameBtn) this.startGameBtn.active = true;
+    if (this.lifeParent) this.lifeParent.active = true;
+    const guide = UserData.isGuideLevel;
+    for (const n of [this.addLife, this.scene, this.back]) if (n) n.active = !guide;
+    UserData.isGodMode = false;
+    UserData.isStarthigh = false;
+    UserData.spheavyClickTimes = 0;
+    UserData.curGameSkin = 0;
+
+    const skin = GameModel.GetCurrentSkinID();
+    const sc = SpriteControl.Instant;
+    const bgSprite = this.bg?.getComponent(Sprite);
+    if (sc && bgSprite) bgSprite.spriteFrame = sc.GetBG(skin, 0);
+    this.UpdateSkinTemp(skin);
+    this.UpdatePraiseSkin();
+
+    for (const name of ['left', 'right', 'Line']) {
+      const n = this.effect?.getChildByName(name);
+      if (n) n.active = false;
+    }
+    for (const side of ['left', 'right']) {
+      const light = this.effect?.getChildByName(side)?.getChildByName('light');
+      if (light) light.opacity = 20;
+    }
+    const bars = this.AudioBounce?.children[0];
+    if (bars) bars.opacity = 0;
+    this.gameBuffer = null;
+
+    const unlocked = SongManager.GetAllHaveUnlockSong().length;
+    this.report('user_state', { level_expend: unlocked });
+    AndroidSDK.setUser({ level_expend: unlocked });
+  }
+
+  /** Places tiles in chart order until the first one above y 3500. */
+  CreateItem(): void {
+    const parent = this.blockParent;
+    if (!parent) return;
+    for (let i = 0; i < this.gameData.length; i++) {
+      const n = this.GetBlockItem();
+      parent.addChild(n);
+      n.getComponent(BlockItem)?.SetData(this.gameData[i]);
+      this.lastID = i;
+      if (n.y > LOOK_AHEAD) break;
+    }
+  }
+
+  /** The start button: the tiles scroll from the next frame, the song starts after the lead-in. */
+  ClickStartGame(): void {
+    if (this.skin?.active) {
+      if (this.startGameBtn?.getChildByName('lock')?.active) return;
+      this.CloseScene();
+    }
+    this.report('obtain', { skin_id: `skin_${GameModel.GetCurrentSkinID()}` });
+    if (this.playerName) this.playerName.node.active = false;
+    const caption = this.highestScore?.node.parent;
+    if (caption) caption.active = false;
+    for (const n of [this.startGameBtn, this.addLife, this.scene, this.back]) if (n) n.active = false;
+    this.report('UE', { button: '开始游戏' });
+    this.isStart = true;
+    this.scheduleOnce(this.startSong, GameControl.startSpacingTime);
+  }
+
+  /** Starts the song from `offset` seconds (also the resume after a revive). */
+  ControlSong(offset = 0): void {
+    const bounce = this.AudioBounce?.getComponent(GameBounce);
+    bounce?.PlayBounce(this.songData?.music ?? null, this.gameBuffer, offset);
+    this.songStarted = true;
+    this.report('level', {
+      level_name: this.songId(),
+      level_status: '开始播放歌曲',
+      level_id: UserData.currentLevelID,
+    });
+  }
+
+  /** Stops the song of the play (and every other effect sound). */
+  StopSong(): void {
+    this.songStarted = false;
+    this.AudioBounce?.getComponent(GameBounce)?.StopAudio();
+  }
+
+  /** Starts (or stops) the frame-rate sampler: every 0.5 s, averageFps = (averageFps + fps) / 2. */
+  showFPS(on = true): void {
+    if (this.fpsFunc) this.unschedule(this.fpsFunc);
+    this.fpsFunc = null;
+    if (!on) return;
+    let previous: number | null = null;
+    const sample = (): void => {
+      const count = director.frameCount;
+      if (previous !== null) this.averageFps = (this.averageFps + (count - previous) / 0.5) / 2;
+      previous = count;
+    };
+    this.fpsFunc = sample;
+    this.schedule(sample, 0.5);
+  }
+
+  /** The back button, and the way out when a song cannot be had. */
+  BackHome(): void {
+    this.playToken++;
+    this.putAllBlocks();
+    this.report('UE', { button: '游戏页返回' });
+    UserData.currentPlayAudioBounce = SongManager.curSongData?.id ?? 0;
+    UIManager.OpenView('UIHome', {});
+  }
+
+  // ---- life row (the rest of misses and revive lives with them) ----------------------------------------------
+
+  /** Makes at least n life marks (cloning the first) and shows the first n, filled. */
+  InitLifeCount(n: number): void {
+    const row = this.lifeParent;
+    const first = row?.children[0];
+    if (!row || !first) return;
+    while (row.children.length < n) row.addChild(instantiate(first));
+    row.children.forEach((mark, i) => {
+      mark.active = i < n;
+      if (i < n && mark.children[0]) mark.children[0].active = true;
+    });
+  }
+
+  /** Fills mark i while i < lifeCount. */
+  UpdateLifeCount(): void {
+    this.lifeParent?.children.forEach((mark, i) => {
+      if (mark.children[0]) mark.children[0].active = i < this.lifeCount;
+    });
+  }
+
+  /** The miss check: tiles that left the screen untouched, climax markers (misses and lives). */
+  CheckBlockHaveClick(): void {}
+  /** Back-scroll to the missed tile before a revive (misses and lives). */
+  GameBackUp(_tile: BlockItem): void {}
+  /** The resume after a revive, run by the missed tile's next touch (misses and lives). */
+  GameReborn(): void {}
+  /** The revive offer's video succeeded (misses and lives). */
+  ChangeRebornState(): void {}
+  /** The play is lost (misses and lives). */
+  GameOver(): void {}
+  /** The extra-lives button (misses and lives). */
+  AddPlayerLife(): void {}
+
+  // ---- skins in play -----------------------------------------------------------------------------------------
+
+  /** Shows skin k on the ready screen: background, start-button variant and lock, decorations. */
+  UpdateSkinTemp(k: number): void {
+    const sc = SpriteControl.Instant;
+    const bgSprite = this.bg?.getComponent(Sprite);
+    if (sc && bgSprite) bgSprite.spriteFrame = sc.GetBG(k, 0);
+    this.UpdateStartButton(k);
+  }
+
+  UpdateStartButton(k: number): void {
+    const btn = this.startGameBtn;
+    if (!btn) return;
+    for (let s = 1; s <= 4; s++) {
+      const v = btn.getChildByName(`skin${s}`);
+      if (!v) continue;
+      v.getComponent(Animation)?.stop();
+      v.active = s === k + 1;
+      if (v.active) {
+        const ani = v.getComponent(Animation);
+        if (ani && ani.clips.length > 0) ani.play();
+      }
+    }
+    const lock = btn.getChildByName('lock');
+    const owned = GameModel.GetgameSkinState()[k] === true;
+    if (lock) lock.active = !owned;
+    if (owned && GameModel.GetCurrentSkinID() !== k) GameModel.SetCurrentSkinID(k);
+    const frames = this.skinPage?.node.getChildByName('layout');
+    if (frames) {
+      for (let s = 1; s <= 4; s++) {
+        const f = frames.getChildByName(`skin${s}`)?.getChildByName('skinFrame');
+        if (f) f.active = s === k + 1;
+      }
+    }
+    this.showSkinDecorations(k);
+    this.UptateGameSkin();
+  }
+
+  /** Decorations of the current colour variant of the skin in use. */
+  UptateGameSkin(): void {
+    const s = GameModel.GetCurrentSkinID();
+    const v = UserData.curGameSkin % 3;
+    const holder = this.skinBg?.getChildByName(`skin${s}`);
+    if (!holder || s === 1) return;
+    holder.children.forEach((c, i) => {
+      c.active = c.name === 'sunLight' ? s === 3 : i === v;
+    });
+  }
+
+  /** Praise pictures and decorations of the skin in use. */
+  UpdatePraiseSkin(): void {
+    const skin = GameModel.GetCurrentSkinID();
+    const praise = SpriteControl.Instant?.GetGamePraise(skin);
+    const word = this.perfect?.getChildByName('perfect');
+    if (praise) {
+      const set = (n: Node | null | undefined, f: Sprite['spriteFrame']): void => {
+        const sp = n?.getComponent(Sprite);
+        if (sp && f) sp.spriteFrame = f;
+      };
+      set(this.great, praise.great);
+      set(word, praise.perfect);
+      set(this.miss, praise.miss);
+    }
+    this.showSkinDecorations(skin);
+    if (word) for (const c of word.children) c.active = c.name === `skin${skin}count`;
+  }
+
+  private showSkinDecorations(skin: number): void {
+    this.skinBg?.children.forEach((c) => {
+      c.active = c.name === `skin${skin}`;
+    });
+    if (this.skin1BGAni) {
+      this.skin1BGAni.node.active = skin === 1;
+      if (skin === 1 && this.skin1BGAni.clips.length > 0 && !this.skin1BGAni.isPlaying) this.skin1BGAni.play();
+    }
+  }
+
+  /** Re-reads the sprites of every tile in the container. */
+  UpdateBlockSkin(): void {
+    for (const n of this.blockParent?.children ?? []) n.getComponent(BlockItem)?.UpdateBlockSkin();
+  }
+
+  /** A tap on a special-pair tile (colour steps). */
+  ManagerSPheavy(): void {}
+  /** Shows or lets go the spectrum bars (climax). */
+  ControlBounceShow(_on: boolean): void {}
+  /** Opens the in-play skin picker. */
+  ClickScene(): void {}
+  /** Closes the in-play skin picker. */
+  CloseScene(): void {
+    if (this.skin) this.skin.active = false;
+  }
+  /** The video unlock of the skin shown in the picker. */
+  UnlockSkin(): void {}
+  /** A page button of the skin picker. */
+  ClickSkin(_k: number): void {}
+  /** The skin picker's page turned. */
+  DrawSkinPageView(_page: PageView): void {}
+  /** Re-skins the view after the unlock-skin popup. */
+  UpdateSkinAfterUnlockSkinPopup(): void {}
+
+  // ---- coin phase (end of play) ------------------------------------------------------------------------------
+
+  /** Builds the coin field after the last tile (coin phase). */
+  CreateGoldItem(): void {}
+  /** Collects a coin (coin phase). */
+  GetGold(_coin: Node): void {}
+  /** Shows the coins collected (coin phase). */
+  UpdateCoinCount(): void {}
+  /** The end test of the coin phase. */
+  CheckGameIsEnd(): void {}
+
+  // ---- helpers -----------------------------------------------------------------------------------------------
+
+  private songId(): string {
+    return this.songData?.sData.id ?? SongManager.curSongData?.id ?? '';
+  }
+
+  private report(event: string, record: Record<string, unknown>): void {
+    AndroidSDK.reportAnalytics(event, record as never);
+  }
+}

@@ -1,0 +1,370 @@
+import { GameBounce } from '../AudioBounce/formal/GameBounce.ts';
+import {
+  Animation,
+  AnimationClip,
+  Color,
+  FillType,
+  Mask,
+  type Node,
+  PageView,
+  ParticleSystem,
+  prefabs,
+  SizeMode,
+  Sprite,
+  SpriteType,
+  Vec2,
+} from '../engine/index.ts';
+import { GameView } from '../Game/View/GameView.ts';
+import { MLLabel } from '../Language/MLLabel.ts';
+import { BLOCK_PREFAB, registerBlockPrefabs } from './BlockPrefabs.ts';
+import { button, frame, label, node, palette, sprite } from './kit.ts';
+
+export const UIGAME_PREFAB = 'prefab/View/UIGame';
+
+/** Registers the play view and its tiles. */
+export function registerGameViewPrefabs(): void {
+  registerBlockPrefabs();
+  prefabs.register(UIGAME_PREFAB, buildGameView);
+}
+
+const INGAME = 'texture/Game/ingame/';
+
+function glowParticles(name: string, parent: Node, colour: Color, o: Partial<ParticleSystem> = {}): ParticleSystem {
+  const n = node(name, parent);
+  const ps = n.addComponent(ParticleSystem);
+  ps.playOnLoad = false;
+  ps.spriteFrame = frame('ui/particle');
+  ps.emissionRate = 40;
+  ps.totalParticles = 60;
+  ps.life = 0.8;
+  ps.lifeVar = 0.3;
+  ps.speed = 160;
+  ps.speedVar = 60;
+  ps.angle = 90;
+  ps.angleVar = 20;
+  ps.startSize = 24;
+  ps.startSizeVar = 10;
+  ps.endSize = 4;
+  ps.startColor = colour.clone();
+  ps.endColor = new Color(colour.r, colour.g, colour.b, 0);
+  Object.assign(ps, o);
+  return ps;
+}
+
+/**
+ * The play view at 720 x 1280. From the back: the skin's background and decorations, the lanes and bars, the
+ * climax lights, the scrolling tiles, the sight line, the coins, then the top bar (score and star bar), the
+ * ready screen (cover, title, highest score, start button, life and skin buttons, back), the praise words and
+ * the overlays of misses and revive.
+ */
+function buildGameView(): Node {
+  const root = node('UIGame', null, { w: 720, h: 1280 });
+
+  const bg = node('bg', root, { w: 720, h: 1280 });
+  sprite(bg, `${INGAME}skin0/skin0_bg1`).sizeMode = SizeMode.CUSTOM;
+  const bgMask = node('bgMask', root, { w: 0, h: 0, active: false });
+  bgMask.addComponent(Mask);
+  const next = node('next', bgMask, { w: 720, h: 1280 });
+  sprite(next, `${INGAME}skin0/skin0_bg1`).sizeMode = SizeMode.CUSTOM;
+
+  const skinBg = node('skinBg', root);
+  buildDecorations(skinBg);
+  const skin1Ani = node('skin1BGAni', root, { active: false });
+  const grid = node('grid', skin1Ani, { y: -380, w: 720, h: 520, opacity: 60 });
+  sprite(grid, 'ui/side_light', { color: Color.fromHex('#22E6EE') }).sizeMode = SizeMode.CUSTOM;
+  grid.angle = 90;
+  const ani1 = skin1Ani.addComponent(Animation);
+  ani1.addClip(
+    AnimationClip.from({
+      name: 'pulse',
+      loop: true,
+      tracks: {
+        'grid:opacity': [
+          [0, 40],
+          [1, 110],
+          [2, 40],
+        ],
+      },
+    }),
+  );
+
+  // Lanes: three soft lines between the four lanes.
+  const lanes = node('lanes', root);
+  for (const x of [-180, 0, 180]) {
+    const l = node(`lane${x}`, lanes, { x, w: 6, h: 1280, opacity: 90 });
+    sprite(l, 'ui/lane_line').sizeMode = SizeMode.CUSTOM;
+  }
+
+  const bounce = node('AudioBounce', root, { y: -640 });
+  const bars = node('bars', bounce, { opacity: 0 });
+  const gb = bounce.addComponent(GameBounce);
+  gb.node1 = bars;
+  gb.itemCount = 18;
+  gb.space = 40;
+
+  const effect = node('effect', root);
+  for (const [side, x] of [
+    ['left', -330],
+    ['right', 330],
+  ] as const) {
+    const s = node(side, effect, { x, active: false });
+    const light = node('light', s, { w: 160, h: 1280, opacity: 20 });
+    sprite(light, 'ui/side_light').sizeMode = SizeMode.CUSTOM;
+    if (side === 'right') light.scaleX = -1;
+    glowParticles('Song_Stage03_L2', s, Color.fromHex('#9fb0ff'), { playOnLoad: true, posVar: new Vec2(30, 500) });
+    glowParticles('Song_Stage03_L02', s, Color.fromHex('#ffffff'), {
+      playOnLoad: true,
+      startSize: 14,
+      posVar: new Vec2(20, 600),
+    });
+  }
+  const line = node('Line', effect, { y: -225, active: false });
+  glowParticles('sparks', line, Color.fromHex('#fff2b0'), { playOnLoad: true, posVar: new Vec2(340, 4) });
+
+  const blockParent = node('blockParent', root);
+
+  const sight = node('sightLine', root, { y: -225, w: 720, h: 40 });
+  sprite(sight, 'ui/sight_line').sizeMode = SizeMode.CUSTOM;
+  const lineBase = node('lineBase', sight, { w: 720, h: 120, opacity: 0 });
+  sprite(lineBase, 'ui/glow', { color: Color.fromHex('#cfe0ff') }).sizeMode = SizeMode.CUSTOM;
+  glowParticles('flash', lineBase, Color.fromHex('#ffffff'), {
+    duration: 0.2,
+    emissionRate: 40,
+    posVar: new Vec2(340, 4),
+    speed: 120,
+  });
+
+  const goldParent = node('goldParent', root);
+
+  // Top bar: score, star bar with its marker and three stars.
+  const top = node('top', root, { y: 560 });
+  const scoreNode = node('score', top, { y: 20, w: 400, h: 90 });
+  const scoreLabel = label(scoreNode, '0', {
+    size: 72,
+    display: true,
+    bold: true,
+    color: palette.light,
+    outline: { color: new Color(30, 20, 80, 200), width: 4 },
+  });
+  const barBg = node('starBar', top, { y: -50, w: 540, h: 32 });
+  sprite(barBg, 'ui/progress_bg');
+  const fill = node('starPro', barBg, { w: 540, h: 32 });
+  const fillSprite = sprite(fill, 'ui/progress_fill', { type: SpriteType.FILLED });
+  fillSprite.sizeMode = SizeMode.CUSTOM;
+  fillSprite.fillType = FillType.HORIZONTAL;
+  fillSprite.fillStart = 0;
+  fillSprite.fillRange = 0;
+  const circle = node('starProCircle', barBg, { x: -262.5, w: 48, h: 48 });
+  sprite(circle, 'ui/progress_knob').sizeMode = SizeMode.CUSTOM;
+  const stars: Node[] = [];
+  [0.3, 0.6, 0.85].forEach((share, i) => {
+    const x = 525 * share - 262.5;
+    const slot = node(`slot${i + 1}`, barBg, { x, y: 2, w: 52, h: 52 });
+    sprite(slot, 'ui/star_empty').sizeMode = SizeMode.CUSTOM;
+    const star = node(`star${i + 1}`, barBg, { x, y: 2, w: 56, h: 56, active: false });
+    sprite(star, 'ui/icon_star').sizeMode = SizeMode.CUSTOM;
+    stars.push(star);
+  });
+
+  const lifeParent = node('lifeParent', root, { x: 300, y: 600 });
+  const mark = node('life0', lifeParent, { w: 48, h: 48 });
+  sprite(mark, 'ui/icon_heart', { color: new Color(90, 90, 110) }).sizeMode = SizeMode.CUSTOM;
+  const full = node('full', mark, { w: 48, h: 48 });
+  sprite(full, 'ui/icon_heart').sizeMode = SizeMode.CUSTOM;
+
+  // Ready screen.
+  // The title's parent is the play area's frame (origin at the screen centre): touches are judged in it.
+  const ready = node('ready', root);
+  const coverFrame = node('coverFrame', ready, { y: 300, w: 280, h: 280 });
+  sprite(coverFrame, 'ui/panel_inset');
+  const coverNode = node('cover', coverFrame, { w: 250, h: 250 });
+  const coverSprite = coverNode.addComponent(Sprite);
+  coverSprite.sizeMode = SizeMode.CUSTOM;
+  const title = node('playerName', ready, { y: 110, w: 640, h: 70 });
+  const titleLabel = label(title, '', {
+    size: 48,
+    display: true,
+    bold: true,
+    color: palette.light,
+    outline: { color: new Color(20, 10, 60, 200), width: 3 },
+  });
+  const caption = node('highest', ready, { y: 50, w: 560, h: 50 });
+  const capText = node('text', caption, { x: -60, w: 320, h: 50 });
+  label(capText, 'Highest score:', { size: 30, color: palette.soft });
+  capText.addComponent(MLLabel).key_string = 'Highest score';
+  const highest = node('highestScore', caption, { x: 130, w: 200, h: 50 });
+  const highestLabel = label(highest, ' 0', { size: 34, display: true, color: palette.gold });
+
+  const start = node('startGameBtn', root, { y: -225, w: 300, h: 120 });
+  const variants = ['#7f8fff', '#22E6EE', '#F55E8D', '#a8f740'];
+  variants.forEach((c, i) => {
+    const v = node(`skin${i + 1}`, start, { w: 300, h: 120, active: i === 0 });
+    sprite(v, 'ui/btn_green', { color: Color.fromHex(c) }).sizeMode = SizeMode.CUSTOM;
+    const cap = node('text', v, { y: 4, w: 260, h: 90 });
+    label(cap, 'START', { size: 48, display: true, bold: true, outline: { color: new Color(0, 0, 0, 90), width: 3 } });
+    const a = v.addComponent(Animation);
+    a.addClip(
+      AnimationClip.from({
+        name: 'breathe',
+        loop: true,
+        tracks: {
+          scale: [
+            [0, 1],
+            [0.6, 1.06],
+            [1.2, 1],
+          ],
+        },
+      }),
+    );
+  });
+  const lock = node('lock', start, { x: 130, y: 40, w: 64, h: 64, active: false });
+  sprite(lock, 'ui/icon_lock').sizeMode = SizeMode.CUSTOM;
+
+  const addLife = node('addLife', root, { x: -240, y: -420, w: 112, h: 112 });
+  sprite(addLife, 'ui/btn_round', { color: Color.fromHex('#ff7aa8') });
+  const heart = node('icon', addLife, { w: 56, h: 56 });
+  sprite(heart, 'ui/icon_heart').sizeMode = SizeMode.CUSTOM;
+  const plus = node('plus', addLife, { x: 30, y: -30, w: 60, h: 40 });
+  label(plus, '+2', { size: 28, display: true, bold: true, color: palette.light });
+  const sceneBtn = node('scene', root, { x: 240, y: -420, w: 112, h: 112 });
+  sprite(sceneBtn, 'ui/btn_round', { color: Color.fromHex('#8fd3ff') });
+  const skinsIcon = node('icon', sceneBtn, { w: 56, h: 56 });
+  sprite(skinsIcon, 'ui/icon_skins').sizeMode = SizeMode.CUSTOM;
+  const back = node('back', root, { x: -300, y: 600, w: 96, h: 96 });
+  sprite(back, 'ui/btn_round', { color: Color.fromHex('#b9c2ff') });
+  const home = node('icon', back, { w: 52, h: 52 });
+  sprite(home, 'ui/icon_home').sizeMode = SizeMode.CUSTOM;
+
+  // Praise words, just above the sight line.
+  const praise = node('praise', root, { y: 40 });
+  const great = node('great', praise, { w: 300, h: 110, opacity: 0 });
+  sprite(great, `${INGAME}skin0/skin0_great`);
+  const perfect = node('perfect', praise, { active: false });
+  for (const [n, a] of [
+    ['line1', 0],
+    ['line2', 0],
+  ] as const) {
+    const ray = node(n, perfect, { w: 520, h: 12, opacity: 150 });
+    sprite(ray, 'ui/side_light', { color: Color.fromHex('#fff4c8') }).sizeMode = SizeMode.CUSTOM;
+    ray.angle = a;
+  }
+  const word = node('perfect', perfect, { w: 340, h: 120 });
+  sprite(word, `${INGAME}skin0/skin0_perfect`);
+  for (let s = 0; s < 4; s++) {
+    const c = node(`skin${s}count`, word, { y: -80, w: 200, h: 56, active: s === 0 });
+    label(c, 'x1', {
+      size: 40,
+      display: true,
+      bold: true,
+      color: palette.light,
+      outline: { color: new Color(60, 20, 90, 220), width: 3 },
+    });
+  }
+  const pfx = node('perfecf_effects1', perfect, { active: false });
+  glowParticles('stars', pfx, Color.fromHex('#fff2b0'), { duration: 0.2, angleVar: 180, speed: 260 });
+  const miss = node('miss', praise, { w: 260, h: 110, active: false });
+  sprite(miss, `${INGAME}skin0/skin0_miss`);
+
+  const skin1PerfectPar = node('skin1PerfectPar', root, { y: -225, active: false });
+  glowParticles('streak', skin1PerfectPar, Color.fromHex('#22E6EE'), { playOnLoad: true, posVar: new Vec2(340, 10) });
+
+  const goldWallet = node('goldWallet', root, { x: 240, y: 600, w: 200, h: 64, active: false });
+  const coins = node('count', goldWallet, { x: 20, w: 140, h: 60 });
+  label(coins, '0', { size: 40, display: true, bold: true, color: palette.gold });
+  const coinIcon = node('icon', goldWallet, { x: -70, w: 56, h: 56 });
+  sprite(coinIcon, 'ui/icon_coin').sizeMode = SizeMode.CUSTOM;
+
+  const musicPathAni = node('musicPathAni', root, { active: false });
+  musicPathAni.addComponent(Animation);
+  const countdown = node('countdown', root, { y: 100, active: false });
+  const count = node('count', countdown, { w: 200, h: 200 });
+  label(count, '3', { size: 160, display: true, bold: true, color: palette.light });
+  const special = node('special', root);
+  const finger = node('finger', root, { y: -300, w: 96, h: 120, active: false });
+  sprite(finger, 'ui/finger').sizeMode = SizeMode.CUSTOM;
+  finger.addComponent(Animation);
+
+  // The in-play skin picker.
+  const skinPanel = node('skin', root, { active: false });
+  const pageNode = node('skinPage', skinPanel, { y: 60, w: 720, h: 700 });
+  pageNode.addComponent(Mask);
+  const content = node('content', pageNode, { w: 720, h: 700 });
+  for (let s = 0; s < 4; s++) {
+    const page = node(`page${s}`, content, { w: 360, h: 640 });
+    sprite(page, `ui/skin_preview${s}`).sizeMode = SizeMode.CUSTOM;
+  }
+  const pv = pageNode.addComponent(PageView);
+  pv.content = content;
+  const dots = node('layout', pageNode, { y: -380 });
+  for (let s = 1; s <= 4; s++) {
+    const d = node(`skin${s}`, dots, { x: (s - 2.5) * 60, w: 36, h: 36 });
+    sprite(d, 'ui/red_point', { color: new Color(200, 200, 220) }).sizeMode = SizeMode.CUSTOM;
+    const f = node('skinFrame', d, { w: 44, h: 44, active: s === 1 });
+    sprite(f, 'ui/avatar_frame').sizeMode = SizeMode.CUSTOM;
+  }
+  const close = button('closeSkinBtn', skinPanel, '', { x: 300, y: 430, w: 96, h: 96, colour: 'gray' });
+  const x = node('icon', close, { w: 52, h: 52 });
+  sprite(x, 'ui/icon_close').sizeMode = SizeMode.CUSTOM;
+
+  const view = root.addComponent(GameView);
+  view.bg = bg;
+  view.bgMask = bgMask;
+  view.back = back;
+  view.starArr = stars;
+  view.starProCircle = circle;
+  view.starPro = fillSprite;
+  view.score = scoreLabel;
+  view.lifeParent = lifeParent;
+  view.startGameBtn = start;
+  view.addLife = addLife;
+  view.scene = sceneBtn;
+  view.great = great;
+  view.perfect = perfect;
+  view.miss = miss;
+  view.cover = coverSprite;
+  view.goldWallet = goldWallet;
+  view.playerName = titleLabel;
+  view.highestScore = highestLabel;
+  view.blockParent = blockParent;
+  view.blockItem = prefabs.get(BLOCK_PREFAB.middle);
+  view.blockItemLow = prefabs.get(BLOCK_PREFAB.low);
+  view.blockItemHigh = prefabs.get(BLOCK_PREFAB.high);
+  view.goldParent = goldParent;
+  view.goldItem = prefabs.get('prefab/common/coin');
+  view.lineBase = lineBase;
+  view.musicPathAni = musicPathAni;
+  view.countdown = countdown;
+  view.effect = effect;
+  view.special = special;
+  view.AudioBounce = bounce;
+  view.skinBg = skinBg;
+  view.skin1BGAni = ani1;
+  view.skin1PerfectPar = skin1PerfectPar;
+  view.finger = finger;
+  view.skin = skinPanel;
+  view.skinPage = pv;
+  view.closeSkinBtn = close;
+  return root;
+}
+
+/** Per-skin decorations over the background: soft glows per colour variant, the sun of skin 3. */
+function buildDecorations(skinBg: Node): void {
+  const tints: Record<number, string[]> = {
+    0: ['#7f8fff', '#f5868b', '#5cd98d'],
+    2: ['#DD4A6B', '#E29C4D', '#42DFC0'],
+    3: ['#bcff72', '#72ff8c', '#5dffc6'],
+  };
+  for (let s = 0; s < 4; s++) {
+    const holder = node(`skin${s}`, skinBg, { active: s === 0 });
+    const colours = tints[s];
+    if (!colours) continue;
+    colours.forEach((c, v) => {
+      const g = node(`${v}`, holder, { y: -500, w: 900, h: 500, opacity: 70, active: v === 0 });
+      sprite(g, 'ui/glow', { color: Color.fromHex(c) }).sizeMode = SizeMode.CUSTOM;
+    });
+    if (s === 3) {
+      const sun = node('sunLight', holder, { x: 200, y: 480, w: 420, h: 420, opacity: 120, active: false });
+      sprite(sun, 'ui/glow', { color: Color.fromHex('#d6fbb4') }).sizeMode = SizeMode.CUSTOM;
+    }
+  }
+}
