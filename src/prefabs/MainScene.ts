@@ -7,6 +7,7 @@ import { GameLoading } from '../UIFramework/GameLoading.ts';
 import { UIRoot } from '../UIFramework/UI/UIRoot.ts';
 import { blockingDim } from './common.ts';
 import { label, node, palette, sprite } from './kit.ts';
+import { buildCoinBurst } from './ResultPopups.ts';
 
 /**
  * The main scene: the canvas with the root component and the layer root; views lowest, then popups, then
@@ -22,6 +23,8 @@ export function buildMainScene(): Scene {
   root.PopupRoot = node('PopupRoot', canvas, { w: 720, h: 1280 });
   buildGameLoading(canvas);
   buildAdsLoading(canvas);
+  // Coins of the result popups fly over the popups.
+  buildCoinBurst(canvas);
   const wallet = node('Wallet', canvas).addComponent(Wallet);
   wallet.coinPrefab = prefabs.get('prefab/common/coin');
   wallet.coinParent = wallet.node;

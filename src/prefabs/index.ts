@@ -4,11 +4,13 @@ import { registerGameViewPrefabs } from './GameViewPrefab.ts';
 import { buildLoadingScene } from './LoadingScenePrefab.ts';
 import { buildMainScene } from './MainScene.ts';
 import { registerPlaceholders } from './Placeholders.ts';
+import { registerResultPopupPrefabs } from './ResultPopups.ts';
 
 /** Registers every prefab builder under its load path and both scenes under their names. */
 export function registerGame(countryData: TextAsset | null): void {
   registerCommonPrefabs();
   registerGameViewPrefabs();
+  registerResultPopupPrefabs();
   registerPlaceholders();
   director.registerScene('Loading', () => buildLoadingScene(countryData));
   director.registerScene('Main', buildMainScene);
