@@ -13,6 +13,8 @@ interface Job {
   id: string;
   resolve: (f: SongFiles) => void;
   reject: (e: Error) => void;
+  /** Someone waits for it: it may take the reserved worker. */
+  urgent: boolean;
 }
 
 const WORKER_URL = new URL('./worker.ts', import.meta.url).href;
@@ -33,7 +35,11 @@ export class SongPool {
   private next = 1;
   private closed = false;
 
-  constructor(size = Math.max(1, cpus().length - 1)) {
+  /** Workers kept free of background work, so a song someone is waiting for starts at once. */
+  private readonly reserve: number;
+
+  constructor(size = Math.max(2, Math.floor(cpus().length / 2))) {
+    this.reserve = size > 1 ? 1 : 0;
     for (let i = 0; i < size; i++) this.spawn();
   }
 
@@ -66,6 +72,7 @@ export class SongPool {
 
   private pump(): void {
     while (this.idle.length && this.queue.length) {
+      if (!this.queue[0].urgent && this.idle.length <= this.reserve) break;
       const w = this.idle.pop() as Worker;
       const job = this.queue.shift() as Job;
       this.running.set(w, job);
@@ -79,19 +86,21 @@ export class SongPool {
   build(id: string, urgent = false): Promise<SongFiles> {
     if (this.closed) return Promise.reject(new Error('song pool is closed'));
     return new Promise((resolve, reject) => {
-      const job = { job: this.next++, id, resolve, reject };
+      const job = { job: this.next++, id, resolve, reject, urgent };
       if (urgent) this.queue.unshift(job);
       else this.queue.push(job);
       this.pump();
     });
   }
 
-  /** Moves a queued job to the head of the queue; false when it is not queued. */
+  /** Moves a queued job to the head of the queue as urgent; false when it is not queued. */
   hurry(id: string): boolean {
     const i = this.queue.findIndex((j) => j.id === id);
-    if (i <= 0) return i === 0;
+    if (i < 0) return false;
     const [job] = this.queue.splice(i, 1);
+    job.urgent = true;
     this.queue.unshift(job);
+    this.pump();
     return true;
   }
 

@@ -4,6 +4,7 @@
  * worker threads.
  */
 import { readFileSync } from 'node:fs';
+import { cpus } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { coverJpeg } from '../art/covers.ts';
@@ -26,7 +27,8 @@ export async function generate(out: AssetOut): Promise<void> {
   const sort = JSON.stringify(songSortRecords());
   out.write('resources', 'json/songSort.json', sort);
   out.write('resources', 'json/songSort copy.json', sort);
-  const pool = new SongPool();
+  // A build has the machine to itself: every core but one.
+  const pool = new SongPool(Math.max(1, cpus().length - 1));
   let done = 0;
   try {
     // Write in play order whatever order the workers finish in, so the output digest is stable.
