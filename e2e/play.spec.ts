@@ -23,7 +23,7 @@ async function openPlayView(page: Page, open: () => Promise<void>): Promise<void
       t.clock.step(1 / 60);
       // The guide popup of a player who has not seen it: closed with its button.
       const guide = t.node('Canvas/PopupRoot/GuidePopup');
-      const close = guide?.activeInHierarchy ? t.find('close').find((p) => p.includes('GuidePopup')) : undefined;
+      const close = guide?.activeInHierarchy ? t.find('gotit').find((p) => p.includes('GuidePopup')) : undefined;
       const button = close ? t.node(close) : null;
       if (button?.activeInHierarchy) t.tap(button.x, button.y);
       const start = t.node(`${view}/startGameBtn`);
