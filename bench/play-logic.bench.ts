@@ -1,7 +1,7 @@
 /**
  * Game logic per frame of the play view on the densest chart the compiler can make (a light every 150 ms and
  * pairs between), headless, with every tile touched at its time: p99 beside a budget of 1 ms.
- * The browser half (script and render time per frame in Chromium, budget 8 ms) is not measured here yet.
+ * The browser half (script and draw time per frame in Chromium, budget 8 ms each) is play-frame.bench.ts.
  */
 import { monotonicNow } from '../src/engine/env.ts';
 import { director } from '../src/engine/index.ts';

@@ -1,0 +1,343 @@
+/**
+ * Tiles against the music, in headless Chromium on the real clock, with the test build and the local server: a
+ * whole song of the play order played from the start button to its end, every tile touched as it reaches the
+ * sight line (so the play survives to the end of the song whatever the miss rules do), three times: a plain run,
+ * a run with one 100 ms stall of the main thread in the middle, and a run hidden for a second in the middle and
+ * shown again (the page's visibility change, which pauses the game loop and the audio).
+ *
+ * Every frame it compares the song time the tiles stand for, (scrolled distance / speed) - lead-in, with the
+ * song channel's own clock (`__test.music().time`) read after the frame was drawn, and prints the largest
+ * difference beside a budget of 8 ms (half a frame). Beside it, the same difference against the clock read just
+ * before the frame's update (the read the play view makes itself), the draw time that separates the two reads,
+ * and the largest step back of the scroll when the song starts.
+ *
+ * Needs `npm run build:test` first. Uses the server already answering on the configured port, else starts one
+ * and stops it at the end.
+ */
+import { type ChildProcess, spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { type Browser, chromium, type Page, type Route } from '@playwright/test';
+import config from '../config/default.json' with { type: 'json' };
+import { percentile, report } from './run.ts';
+
+export const ROOT = join(fileURLToPath(import.meta.url), '..', '..');
+const PORT = Number(process.env.E2E_PORT ?? config.server.port);
+export const BASE = `http://127.0.0.1:${PORT}/`;
+const VIEW = 'Canvas/ViewRoot/UIGame';
+/** Seconds of scrolling before the song starts. */
+const LEAD_IN = 1.8;
+const BUDGET_MS = 8;
+
+async function answers(): Promise<boolean> {
+  try {
+    return (await fetch(BASE, { signal: AbortSignal.timeout(2000) })).ok;
+  } catch {
+    return false;
+  }
+}
+
+/** The server already answering, or one started here (returned, to be stopped by `stopServer`). */
+export async function startServer(): Promise<ChildProcess | null> {
+  if (!existsSync(join(ROOT, 'dist-test', 'index.html'))) {
+    throw new Error('no test build: run `npm run build:test` first');
+  }
+  if (await answers()) return null;
+  const child = spawn('npx', ['tsx', 'server/main.ts', '--test', '--port', String(PORT)], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+  });
+  for (let i = 0; i < 120; i++) {
+    if (await answers()) return child;
+    await new Promise((r) => setTimeout(r, 500));
+  }
+  stopServer(child);
+  throw new Error(`the server did not answer on ${BASE} within 60 s`);
+}
+
+export function stopServer(child: ChildProcess | null): void {
+  // Its own process group only: npx, tsx and the server it started.
+  if (child?.pid) process.kill(-child.pid, 'SIGTERM');
+}
+
+export function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    // Sound must start without a gesture (no real finger touches this page), and frames must never be throttled.
+    args: [
+      '--autoplay-policy=no-user-gesture-required',
+      '--disable-background-timer-throttling',
+      '--disable-renderer-backgrounding',
+      '--mute-audio',
+    ],
+  });
+}
+
+/**
+ * A page on the play view of the first song of the play order, ready to start: the guide level counted as
+ * finished, the guide popup closed, the tiles placed. `chart`, when given, replaces that song's chart.
+ */
+export async function openPlay(browser: Browser, chart?: unknown[]): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 720, height: 1280 }, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  if (chart) {
+    await page.route(/mmxl(\.json)?(\?.*)?$/, (route: Route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(chart) }),
+    );
+  }
+  // As text: tsx would wrap a function's inner names in a helper the page does not have.
+  await page.addInitScript(`localStorage.setItem('VirellehaveFinishGuideLevel', 'true');`);
+  await page.goto(BASE);
+  await page.waitForFunction('window.__test !== undefined', null, { timeout: 30_000 });
+  await page.evaluate('window.__test.ready()');
+  await page.waitForFunction(
+    `(() => {
+      const t = window.__test;
+      const guide = t.node('Canvas/PopupRoot/GuidePopup');
+      if (guide && guide.activeInHierarchy) {
+        // Its button shows the second page, then closes it.
+        const b = t.node('Canvas/PopupRoot/GuidePopup/content/gotit');
+        if (b && b.activeInHierarchy) t.tap(b.x, b.y);
+        return false;
+      }
+      const start = t.node('${VIEW}/startGameBtn');
+      const loading = t.node('Canvas/GameLoading/panel');
+      return t.view() === 'UIGame' && start !== null && start.activeInHierarchy &&
+        !(loading && loading.activeInHierarchy) && (t.children('${VIEW}/blockParent') || []).length > 0;
+    })()`,
+    null,
+    { timeout: 60_000, polling: 200 },
+  );
+  if (errors.length) throw new Error(`page errors before play: ${errors.join('; ')}`);
+  return page;
+}
+
+export interface PlayOptions {
+  /** Song seconds at which to busy-wait the main thread for `stallMs`. */
+  stallAt?: number;
+  stallMs?: number;
+  /** Song seconds at which to hide the page for `pauseMs`, then show it again. */
+  pauseAt?: number;
+  pauseMs?: number;
+  /** Give up after this many seconds of real time. */
+  timeoutS?: number;
+}
+
+/** One frame of the song: what the tiles show, the song clock at three moments, and the frame's timings. */
+export interface SyncRow {
+  /** Song seconds implied by the tile container's position after the update. */
+  implied: number;
+  /** Song clock just before the update (what the play view reads), after the update, and after the draw. */
+  before: number;
+  afterUpdate: number;
+  afterDraw: number;
+  /** Milliseconds of the frame: script (tick start to draw start) and draw (the renderer's call). */
+  script: number;
+  draw: number;
+}
+
+export interface PlayResult {
+  speed: number;
+  songId: string | null;
+  touched: number;
+  rows: SyncRow[];
+  /** Largest step back of the implied scroll time between two frames, seconds (0 when it only moves on). */
+  backStep: number;
+  /** Script and draw milliseconds of every frame from the start button on, and when its tick began (ms). */
+  frames: [script: number, draw: number, at: number][];
+  songEnd: number;
+  errors: string[];
+  /** The song start: implied time of the last frame before the song's clock (seconds, from the frame clock), and
+   * how long the song's clock then stood at 0 while the song was already playing (ms). */
+  start: { preSong: number | null; stillMs: number };
+  /** The play ended because no tile was left in the container. */
+  ranOut: boolean;
+}
+
+/**
+ * Presses start and plays inside the page until the song ends. Hooks the director (found among the main
+ * module's exports) around each frame: the song clock before the update, the tile container after it, the clock
+ * again after the draw. Each tile is touched when its lower edge comes within a frame of its chart-time height,
+ * -(0.2 x speed + 180); a long tile is held until the scroll has passed its height.
+ */
+export function playSong(page: Page, o: PlayOptions = {}): Promise<PlayResult> {
+  const opts = { stallMs: 100, pauseMs: 1000, timeoutS: 300, ...o, view: VIEW, lead: LEAD_IN };
+  return page.evaluate(`(async (o) => {
+    const t = window.__test;
+    const mod = await import(document.querySelector('script[type=module]').src);
+    const d = Object.values(mod).find((v) => v && typeof v.tick === 'function' && typeof v.startLoop === 'function');
+    if (!d) throw new Error('the main module exports no director');
+    const E = d.constructor;
+    const P = o.view + '/blockParent';
+    const y0 = t.node(P).y;
+    const errors = [];
+    window.addEventListener('error', (e) => errors.push(String(e.message)));
+    let speed = 0, prevY = y0, songId = null, ended = false, lastImplied = null, backStep = 0;
+    let mBefore = null, mUpdate = null, yUpdate = null, updated = false;
+    let tTick = 0, tDraw0 = 0, tDraw1 = 0;
+    let stalled = false, paused = false, ranOut = false, songEnd = 0, touched = 0, nextId = 1;
+    const rows = [], frames = [], seen = new Set(), holds = [];
+    let hidden = false, songOnAt = 0, songMovedAt = 0, preSong = null;
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+    const setHidden = (h) => { hidden = h; document.dispatchEvent(new Event('visibilitychange')); };
+
+    const tick0 = d.tick;
+    const r = d.renderer;
+    const render0 = r.render;
+    d.tick = function (dt) { tTick = performance.now(); return tick0.call(this, dt); };
+    r.render = function (s) { tDraw0 = performance.now(); render0.call(this, s); tDraw1 = performance.now(); };
+    const onBefore = () => { mBefore = t.music(); };
+    const onUpdate = () => { yUpdate = t.node(P).y; mUpdate = t.music(); updated = true; };
+    let done;
+    const finished = new Promise((res) => (done = res));
+    const onDraw = () => {
+      const mDraw = t.music();
+      const wasUpdated = updated;
+      updated = false;
+      if (!wasUpdated) return;
+      frames.push([tDraw0 - tTick, tDraw1 - tDraw0, tTick]);
+      const moved = yUpdate !== prevY;
+      const songOn = (m) => m && m.playing && m.id !== null && (songId === null || m.id === songId);
+      if (!songId && songOn(mBefore) && songOn(mDraw)) {
+        songId = mDraw.id;
+        songOnAt = performance.now();
+        preSong = lastImplied;
+      }
+      if (songId && songMovedAt === 0 && mDraw.time > 0) songMovedAt = performance.now();
+      // Before the song the scroll runs on the frame clock: speed = distance of one frame / its step.
+      if (!songId && moved && speed === 0) speed = (prevY - yUpdate) / d.getDeltaTime();
+      if (speed > 0) {
+        const implied = (y0 - yUpdate) / speed - o.lead;
+        if (lastImplied !== null) backStep = Math.max(backStep, lastImplied - implied);
+        lastImplied = implied;
+        if (songId && songOn(mBefore) && songOn(mDraw) && moved) {
+          rows.push({ implied, before: mBefore.time, afterUpdate: mUpdate.time, afterDraw: mDraw.time,
+            script: tDraw0 - tTick, draw: tDraw1 - tDraw0 });
+          songEnd = mDraw.time;
+        }
+      }
+      prevY = yUpdate;
+      if (songId && !songOn(mDraw) && !hidden) { ended = true; }
+      if (speed > 0) touchTiles(yUpdate);
+      if (songId && !stalled && o.stallAt !== undefined && mDraw.time >= o.stallAt) {
+        stalled = true;
+        setTimeout(() => { const end = performance.now() + o.stallMs; while (performance.now() < end) {} }, 0);
+      }
+      if (songId && !paused && o.pauseAt !== undefined && mDraw.time >= o.pauseAt) {
+        paused = true;
+        setTimeout(() => { setHidden(true); setTimeout(() => setHidden(false), o.pauseMs); }, 0);
+      }
+      // The play also ends when its tiles run out (the view stops the song then).
+      const left = (t.children(P) || []).length;
+      if (left === 0) ranOut = true;
+      if (ended || ranOut || t.view() !== 'UIGame') done();
+    };
+    const touchTiles = (parentY) => {
+      const scrolled = y0 - parentY;
+      for (let i = holds.length - 1; i >= 0; i--) {
+        if (scrolled < holds[i].until) continue;
+        t.touch(holds[i].id, 'end', 0, -600);
+        holds.splice(i, 1);
+      }
+      const target = -(0.2 * speed + 180) + speed / 60;
+      for (const tile of t.children(P) || []) {
+        if (tile.height < 1) continue;
+        const key = tile.x + ':' + Math.round(tile.y - parentY);
+        if (seen.has(key) || tile.y > target) continue;
+        seen.add(key);
+        const id = nextId++;
+        touched++;
+        t.touch(id, 'start', tile.x, tile.y + 60);
+        holds.push({ id, until: tile.height > 360.5 ? scrolled + tile.height + speed / 30 : scrolled });
+      }
+    };
+    d.on(E.EVENT_BEFORE_UPDATE, onBefore);
+    d.on(E.EVENT_AFTER_UPDATE, onUpdate);
+    d.on(E.EVENT_AFTER_DRAW, onDraw);
+    const start = t.node(o.view + '/startGameBtn');
+    t.tap(start.x, start.y);
+    const timer = setTimeout(() => { errors.push('timed out before the song ended'); done(); }, o.timeoutS * 1000);
+    await finished;
+    clearTimeout(timer);
+    d.off(E.EVENT_BEFORE_UPDATE, onBefore);
+    d.off(E.EVENT_AFTER_UPDATE, onUpdate);
+    d.off(E.EVENT_AFTER_DRAW, onDraw);
+    d.tick = tick0;
+    r.render = render0;
+    const songStart = { preSong, stillMs: songMovedAt - songOnAt };
+    return { speed, songId, touched, rows, backStep, frames, songEnd, errors, start: songStart, ranOut };
+  })(${JSON.stringify(opts)})`) as Promise<PlayResult>;
+}
+
+/** Largest |implied - clock| in milliseconds over the rows, with the clock read at `at`. */
+function maxDiff(rows: readonly SyncRow[], at: 'before' | 'afterUpdate' | 'afterDraw'): number {
+  let m = 0;
+  for (const r of rows) m = Math.max(m, Math.abs(r.implied - r[at]) * 1000);
+  return m;
+}
+
+async function main(): Promise<void> {
+  const server = await startServer();
+  const browser = await launch();
+  try {
+    const run = async (name: string, o: PlayOptions): Promise<PlayResult> => {
+      const page = await openPlay(browser);
+      const t0 = Date.now();
+      const res = await playSong(page, o);
+      await page.context().close();
+      if (res.errors.length) throw new Error(`${name}: ${res.errors.join('; ')}`);
+      if (res.rows.length < 600) throw new Error(`${name}: only ${res.rows.length} frames of song recorded`);
+      console.log(
+        `${name}: ${res.songId}, ${res.songEnd.toFixed(1)} s of song in ${((Date.now() - t0) / 1000).toFixed(0)} s, ` +
+          `${res.rows.length} frames, ${res.touched} tiles touched, speed ${res.speed.toFixed(1)} px/s`,
+      );
+      return res;
+    };
+    const plain = await run('plain run', {});
+    const mid = plain.songEnd / 2;
+    const stall = await run('100 ms stall', { stallAt: mid, stallMs: 100 });
+    const pause = await run('pause and resume', { pauseAt: mid, pauseMs: 1000 });
+    const figures = [];
+    for (const [name, r] of [
+      ['plain', plain],
+      ['stall', stall],
+      ['pause', pause],
+    ] as const) {
+      figures.push({
+        name: `${name}: tiles vs clock after draw, max`,
+        value: maxDiff(r.rows, 'afterDraw'),
+        unit: 'ms',
+        budget: BUDGET_MS,
+      });
+    }
+    console.log('tiles against the song clock (largest |difference| per frame):');
+    report(figures);
+    console.log('diagnosis (no budget: where the difference comes from):');
+    for (const [name, r] of [
+      ['plain', plain],
+      ['stall', stall],
+      ['pause', pause],
+    ] as const) {
+      const draws = r.rows.map((x) => x.draw);
+      const lag = r.rows.map((x) => (x.afterDraw - x.implied) * 1000);
+      console.log(
+        `  ${name.padEnd(6)} vs clock before update max ${maxDiff(r.rows, 'before').toFixed(2)} ms, ` +
+          `after update max ${maxDiff(r.rows, 'afterUpdate').toFixed(2)} ms; clock after draw minus tiles p50 ` +
+          `${percentile(lag, 50).toFixed(2)} ms p99 ${percentile(lag, 99).toFixed(2)} ms; draw p50 ` +
+          `${percentile(draws, 50).toFixed(2)} ms p99 ${percentile(draws, 99).toFixed(2)} ms; ` +
+          `song start: frame clock ${((r.start.preSong ?? 0) * 1000).toFixed(1)} ms ahead, song clock stood at 0 for ` +
+          `${r.start.stillMs.toFixed(1)} ms, scroll stepped back ${(r.backStep * 1000).toFixed(1)} ms`,
+      );
+    }
+  } finally {
+    await browser.close();
+    stopServer(server);
+  }
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) await main();
