@@ -2,6 +2,7 @@ import { GameBounce } from '../AudioBounce/formal/GameBounce.ts';
 import {
   Animation,
   AnimationClip,
+  BlockInputEvents,
   Color,
   FillType,
   Mask,
@@ -14,17 +15,107 @@ import {
   SpriteType,
   Vec2,
 } from '../engine/index.ts';
+import { GoldItem } from '../Game/Item/GoldItem.ts';
+import { RebornItem } from '../Game/Item/RebornItem.ts';
 import { GameView } from '../Game/View/GameView.ts';
 import { MLLabel } from '../Language/MLLabel.ts';
+import { UIDefine } from '../UIFramework/UI/UIDefine.ts';
 import { BLOCK_PREFAB, registerBlockPrefabs } from './BlockPrefabs.ts';
 import { button, frame, label, node, palette, sprite } from './kit.ts';
 
 export const UIGAME_PREFAB = 'prefab/View/UIGame';
+/** The revive offer over the missed tile. */
+export const REBORN_PREFAB = 'prefab/Game/rebornItem';
+/** A coin of the coin phase. */
+export const GOLD_PREFAB = 'prefab/Game/goldItem';
 
-/** Registers the play view and its tiles. */
+/** Registers the play view, its tiles, its coin and its revive offer. */
 export function registerGameViewPrefabs(): void {
   registerBlockPrefabs();
+  prefabs.register(REBORN_PREFAB, buildRebornItem);
+  prefabs.register(GOLD_PREFAB, buildGoldItem);
   prefabs.register(UIGAME_PREFAB, buildGameView);
+}
+
+/**
+ * The revive offer: a gold countdown ring round a pink button "rebron" with a heart, the video badge on its
+ * shoulder. 200 px across, centred where the play view puts it (the missed tile's lane, the sight line).
+ */
+function buildRebornItem(): Node {
+  const root = node('rebornItem', null, { w: 200, h: 200 });
+  const halo = node('halo', root, { w: 300, h: 300, opacity: 200 });
+  sprite(halo, 'ui/glow', { color: Color.fromHex('#ff8fc8') }).sizeMode = SizeMode.CUSTOM;
+  const track = node('track', root, { w: 196, h: 196, opacity: 110 });
+  sprite(track, 'ui/disk', { color: new Color(20, 16, 60) }).sizeMode = SizeMode.CUSTOM;
+  const ring = node('pro', root, { w: 196, h: 196 });
+  const pro = sprite(ring, 'ui/disk', { color: palette.gold, type: SpriteType.FILLED });
+  pro.sizeMode = SizeMode.CUSTOM;
+  pro.fillType = FillType.RADIAL;
+  pro.fillStart = 0.25;
+  pro.fillRange = 0;
+  const btn = node('rebron', root, { w: 164, h: 164 });
+  sprite(btn, 'ui/btn_round', { color: Color.fromHex('#ff8fc8') }).sizeMode = SizeMode.CUSTOM;
+  const heart = node('icon', btn, { y: 14, w: 76, h: 76 });
+  sprite(heart, 'ui/icon_heart').sizeMode = SizeMode.CUSTOM;
+  const plus = node('plus', btn, { y: -44, w: 120, h: 44 });
+  label(plus, '+1', {
+    size: 34,
+    display: true,
+    bold: true,
+    color: palette.light,
+    outline: { color: new Color(120, 20, 70, 220), width: 3 },
+  });
+  const video = node('video', root, { x: 66, y: 66, w: 72, h: 72 });
+  sprite(video, 'ui/btn_round').sizeMode = SizeMode.CUSTOM;
+  const cam = node('icon', video, { w: 42, h: 42 });
+  sprite(cam, 'ui/icon_video').sizeMode = SizeMode.CUSTOM;
+  const item = root.addComponent(RebornItem);
+  item.pro = pro;
+  item.video = video;
+  return root;
+}
+
+/** A coin of the coin phase: the kit's coin with a soft glow; it swallows its touches. */
+function buildGoldItem(): Node {
+  const coin = node('goldItem', null, { w: 130, h: 130 });
+  const glow = node('glow', coin, { w: 170, h: 170, opacity: 150 });
+  sprite(glow, 'ui/glow', { color: palette.gold }).sizeMode = SizeMode.CUSTOM;
+  const face = node('coin', coin, { w: 104, h: 104 });
+  sprite(face, 'ui/coin').sizeMode = SizeMode.CUSTOM;
+  coin.addComponent(BlockInputEvents);
+  coin.addComponent(GoldItem);
+  return coin;
+}
+
+/** The short celebration between the coin phase and the victory popup: a glow and three stars popping in turn. */
+function buildMusicPath(root: Node): Node {
+  const ani = node('musicPathAni', root, { y: 120, active: false });
+  const glow = node('glow', ani, { w: 720, h: 520, opacity: 0 });
+  sprite(glow, 'ui/glow', { color: Color.fromHex('#ffe07a') }).sizeMode = SizeMode.CUSTOM;
+  const tracks: Record<string, [number, number][]> = {
+    'glow:opacity': [
+      [0, 0],
+      [0.3, 220],
+      [1.4, 220],
+      [1.7, 0],
+    ],
+  };
+  [-150, 0, 150].forEach((x, i) => {
+    const star = node(`star${i + 1}`, ani, { x, y: i === 1 ? 40 : 0, w: 150, h: 150 });
+    sprite(star, 'ui/icon_star').sizeMode = SizeMode.CUSTOM;
+    star.scale = 0;
+    const t0 = 0.15 + 0.25 * i;
+    tracks[`star${i + 1}:scale`] = [
+      [0, 0],
+      [t0, 0],
+      [t0 + 0.2, 1.3],
+      [t0 + 0.35, 1],
+      [1.5, 1],
+      [1.7, 0.8],
+    ];
+  });
+  ani.addComponent(Animation).addClip(AnimationClip.from({ name: 'complete', loop: false, tracks }));
+  return ani;
 }
 
 const INGAME = 'texture/Game/ingame/';
@@ -274,15 +365,39 @@ function buildGameView(): Node {
   const coinIcon = node('icon', goldWallet, { x: -70, w: 56, h: 56 });
   sprite(coinIcon, 'ui/icon_coin').sizeMode = SizeMode.CUSTOM;
 
-  const musicPathAni = node('musicPathAni', root, { active: false });
-  musicPathAni.addComponent(Animation);
+  const musicPathAni = buildMusicPath(root);
   const countdown = node('countdown', root, { y: 100, active: false });
-  const count = node('count', countdown, { w: 200, h: 200 });
-  label(count, '3', { size: 160, display: true, bold: true, color: palette.light });
+  const halo = node('halo', countdown, { w: 360, h: 360, opacity: 170 });
+  sprite(halo, 'ui/glow', { color: palette.cyan }).sizeMode = SizeMode.CUSTOM;
+  const count = node('count', countdown, { w: 240, h: 240 });
+  label(count, '3', {
+    size: 180,
+    display: true,
+    bold: true,
+    color: palette.light,
+    outline: { color: new Color(30, 20, 80, 220), width: 6 },
+  });
   const special = node('special', root);
   const finger = node('finger', root, { y: -300, w: 96, h: 120, active: false });
   sprite(finger, 'ui/finger').sizeMode = SizeMode.CUSTOM;
-  finger.addComponent(Animation);
+  finger.addComponent(Animation).addClip(
+    AnimationClip.from({
+      name: 'tap',
+      loop: true,
+      tracks: {
+        y: [
+          [0, -300],
+          [0.35, -330],
+          [0.7, -300],
+        ],
+        scale: [
+          [0, 1],
+          [0.35, 0.88],
+          [0.7, 1],
+        ],
+      },
+    }),
+  );
 
   // The in-play skin picker.
   const skinPanel = node('skin', root, { active: false });
@@ -330,7 +445,10 @@ function buildGameView(): Node {
   view.blockItemLow = prefabs.get(BLOCK_PREFAB.low);
   view.blockItemHigh = prefabs.get(BLOCK_PREFAB.high);
   view.goldParent = goldParent;
-  view.goldItem = prefabs.get('prefab/common/coin');
+  view.goldItem = prefabs.get(GOLD_PREFAB);
+  view.goldComponent = GoldItem;
+  view.rebornItem = prefabs.get(REBORN_PREFAB);
+  view.victoryPopup = prefabs.get(UIDefine.VictoryPopup.path);
   view.lineBase = lineBase;
   view.musicPathAni = musicPathAni;
   view.countdown = countdown;

@@ -104,7 +104,8 @@ describe('spawn and recycle', () => {
     expect(view.noCLickBlockCount).toBe(total);
     expect(view.curGameScore).toBe(view.allScore);
     const seats = p.events.filter(([e, r]) => e === 'level' && r.level_seat).map(([, r]) => r.level_seat);
-    expect(seats).toEqual(['0', '0.25', '0.5', '0.75', '1']);
+    // The end of tiles hands over to the coin phase.
+    expect(seats).toEqual(['0', '0.25', '0.5', '0.75', '1', 'reward_start']);
     expect(p.song.playing).toBe(false);
   });
 });

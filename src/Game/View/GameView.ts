@@ -17,6 +17,8 @@ import {
   Vec2,
 } from '../../engine/index.ts';
 import { AndroidSDK } from '../../SDK/AndroidSDK.ts';
+import { AudioDefine } from '../../Sound/AudioDefine.ts';
+import { AudioManager } from '../../Sound/AudioManager.ts';
 import { Notice } from '../../UIFramework/Notice/Notice.ts';
 import { NoticeDefine } from '../../UIFramework/Notice/NoticeDefine.ts';
 import { UIDefine } from '../../UIFramework/UI/UIDefine.ts';
@@ -27,11 +29,15 @@ import type { BlockData } from '../Control/BlockData.ts';
 import { BufferControl, type SpectrumBuffer } from '../Control/BufferControl.ts';
 import { GameControl } from '../Control/GameControl.ts';
 import type { LoadedSong } from '../Control/LoadedSong.ts';
+import { gameOverResult, victoryResult } from '../Control/PlayResult.ts';
 import { SongManager } from '../Control/SongManager.ts';
 import type { SongProgress } from '../Control/SongProgress.ts';
 import { SpriteControl } from '../Control/SpriteControl.ts';
 import { UserData } from '../common/UserData.ts';
-import { BlockItem } from '../Item/BlockItem.ts';
+import { Wallet } from '../common/Wallet.ts';
+import { BlockItem, laneX } from '../Item/BlockItem.ts';
+import { GoldItem } from '../Item/GoldItem.ts';
+import { RebornItem } from '../Item/RebornItem.ts';
 import { GameModel } from '../Model/GameModel.ts';
 
 /** Tiles and coins made at load, by memory class (low, middle, high). */
@@ -77,6 +83,26 @@ const LOOK_AHEAD = 3500;
 const STAR_SHARES = [0.3, 0.6, 0.85] as const;
 /** The star bar's marker runs from -262.5 (empty) to 262.5 (full). */
 const STAR_BAR_LENGTH = 525;
+/** A tile counts as missed once its lower edge is this far below the screen, design pixels. */
+const MISS_MARGIN = 10;
+/** Seconds from a miss with the revive used up to the game over. */
+const GAME_OVER_DELAY = 0.5;
+/** The missed tile's blink: seconds per opacity step, and the pause after the four steps. */
+const BLINK_STEP = 0.25;
+const BLINK_TAIL = 0.2;
+/** Seconds of invulnerability after a resume, counted down 3, 2, 1. */
+const INVULNERABLE_TIME = 3;
+/**
+ * Seconds of game time a rewarded video may stay unanswered before its button works again. On the phone the
+ * game does not run while the video covers it, so only a video that never shows runs into this.
+ */
+export const VIDEO_WAIT = 10;
+/** The coin field: rows 355 px apart, the first 1000 px above the screen centre, falling 0.5 s after it is made. */
+const COIN_ROW = 355;
+const COIN_FIELD_OFFSET = 1000;
+const COIN_FIELD_DELAY = 0.5;
+/** Seconds of the result sound and animation before the victory popup (outside the guide level). */
+const VICTORY_DELAY = 1.7;
 
 /** The song of the play as the bar visualiser plays it; read for the scroll clock. */
 interface SongClockSource {
@@ -180,8 +206,8 @@ export class GameView extends UIView {
   curGameScore = 0;
   pageViewindex = 0;
 
-  /** The coin component; a coin node without it is destroyed instead of pooled. Set by the coin's owner. */
-  goldComponent: (abstract new () => Component) | null = null;
+  /** The coin component; a coin node without it is destroyed instead of pooled. */
+  goldComponent: (abstract new () => Component) | null = GoldItem;
 
   private blockPool = new NodePool(BlockItem);
   private goldPool = new NodePool();
@@ -190,6 +216,10 @@ export class GameView extends UIView {
   private playToken = 0;
   /** True from the song start until the song is stopped; the scroll then follows the song's clock. */
   private songStarted = false;
+  /** The play has ended (game over or the coin phase): late answers to its requests change nothing. */
+  private playOver = false;
+  /** The extra-lives video asked for and not yet answered, with the play it was asked in. */
+  private lifeVideo: { token: number } | null = null;
   private readonly startSong = (): void => {
     this.ControlSong(0);
     this.showFPS(true);
@@ -584,8 +614,14 @@ export class GameView extends UIView {
     this.bounceFunc = null;
     this.fpsFunc = null;
     if (this.blockParent) Tween.stopAllByTarget(this.blockParent);
+    if (this.miss) Tween.stopAllByTarget(this.miss);
     this.StopSong();
     this.putAllBlocks();
+    this.clearReviveOffer();
+    const coins = this.goldParent;
+    if (coins) for (let i = coins.children.length - 1; i >= 0; i--) this.PutGoldItem(coins.children[i]);
+    this.playOver = false;
+    this.lifeVideo = null;
 
     const info = this.songData?.sData;
     if (this.playerName) {
@@ -765,18 +801,266 @@ export class GameView extends UIView {
     });
   }
 
-  /** The miss check: tiles that left the screen untouched, climax markers (misses and lives). */
-  CheckBlockHaveClick(): void {}
-  /** Back-scroll to the missed tile before a revive (misses and lives). */
-  GameBackUp(_tile: BlockItem): void {}
-  /** The resume after a revive, run by the missed tile's next touch (misses and lives). */
-  GameReborn(): void {}
-  /** The revive offer's video succeeded (misses and lives). */
-  ChangeRebornState(): void {}
-  /** The play is lost (misses and lives). */
-  GameOver(): void {}
-  /** The extra-lives button (misses and lives). */
-  AddPlayerLife(): void {}
+  /**
+   * The miss check, after the spawn-and-recycle step of the frame. The oldest tile whose lower edge lies more
+   * than 10 px below the screen and that is neither settled nor touched (a touched, unsettled tile is a long
+   * tile being held) is handled, and only that one this frame: a climax marker switches the climax, any other
+   * tile is a miss. Off while invulnerable.
+   */
+  CheckBlockHaveClick(): void {
+    if (UserData.isGodMode) return;
+    const parent = this.blockParent;
+    if (!parent) return;
+    const limit = -UserData.gameSize.height / 2 - MISS_MARGIN;
+    for (const n of parent.children) {
+      const item = n.getComponent(BlockItem);
+      if (!item || item.haveClick || item.isStartClick || n.y + parent.y >= limit) continue;
+      if (item.isStarthigh) {
+        item.isStarthigh = false;
+        item.haveClick = true;
+        this.SetClimax(true);
+      } else if (item.isEndhigh) {
+        item.isEndhigh = false;
+        item.haveClick = true;
+        this.SetClimax(false);
+      } else {
+        this.OnMiss(item);
+      }
+      return;
+    }
+  }
+
+  /** A tile left the screen untouched: a life goes; the last one brings the back-scroll or the game over. */
+  private OnMiss(item: BlockItem): void {
+    const parent = this.blockParent!;
+    this.report('game', { game_status: `没有点到的块_${this.songId()}_${parent.y}` });
+    item.haveClick = true;
+    this.lifeCount--;
+    this.isCombo = false;
+    AudioManager.PlayShake('300');
+    const guide = UserData.isGuideLevel;
+    if (guide) {
+      this.pauseForMiss();
+      this.GameBackUp(item);
+    } else if (this.lifeCount > 0) {
+      this.showMiss();
+      this.perfectCount = 0;
+    } else if (this.rebornTimes === 0) {
+      this.pauseForMiss();
+      this.GameBackUp(item);
+    } else {
+      this.pauseForMiss();
+      this.scheduleOnce(this.gameOverLater, GAME_OVER_DELAY);
+    }
+    if (!guide) this.UpdateLifeCount();
+  }
+
+  private readonly gameOverLater = (): void => this.GameOver();
+
+  /** Freezes the scroll and tile input and stops the song (also one not yet started after the lead-in). */
+  private pauseForMiss(): void {
+    this.isPause = true;
+    this.unschedule(this.startSong);
+    this.StopSong();
+  }
+
+  /** The miss display: pops in, holds, fades. */
+  private showMiss(): void {
+    const m = this.miss;
+    if (!m) return;
+    Tween.stopAllByTarget(m);
+    m.active = true;
+    m.scale = 0;
+    m.opacity = 255;
+    tween(m)
+      .to(0.1, { scale: 1.15 })
+      .to(0.1, { scale: 1 })
+      .delay(0.2)
+      .to(0.1, { opacity: 0 })
+      .call(() => {
+        m.active = false;
+      })
+      .start();
+  }
+
+  /**
+   * Back-scroll: moves the container up until the missed tile's lower edge stands at the sight line minus half
+   * a unit (a one-unit tile centred on the sight line), blinks it, then offers the revive (or, in the guide
+   * level, points the hand at it at once). The resume position `rebornTime` is the scroll time at which the
+   * container stood there, so the song restarts in step with the scrolled-back tiles.
+   */
+  GameBackUp(tile: BlockItem): void {
+    const parent = this.blockParent;
+    if (!parent) return;
+    const t = tile.node;
+    const d = this.sightLineY - (t.y + parent.y) - GameControl.unitHeight / 2;
+    // `moveHeight` already holds this frame's scroll, `curTime` not yet: the scroll distance is the exact clock.
+    this.moveHeight -= d;
+    this.rebornTime = this.moveHeight / this.speed;
+    const guide = UserData.isGuideLevel;
+    const b = guide ? 0 : BLINK_STEP;
+    const c = guide ? 0 : BLINK_TAIL;
+    Tween.stopAllByTarget(parent);
+    tween(parent)
+      .delay(0.3)
+      .by(0.2, { y: d })
+      .delay(0.1)
+      .call(() => {
+        if (guide) return;
+        if (tile.warn) tile.warn.active = true;
+        Tween.stopAllByTarget(t);
+        tween(t)
+          .to(b, { opacity: 160 })
+          .to(b, { opacity: 255 })
+          .to(b, { opacity: 160 })
+          .to(b, { opacity: 255 })
+          .start();
+      })
+      .delay(4 * b + c)
+      .call(() => {
+        const resume = (): void => this.GameReborn();
+        if (guide) {
+          const f = this.finger;
+          if (f) {
+            f.active = true;
+            f.x = t.x;
+            const ani = f.getComponent(Animation);
+            if (ani && ani.clips.length > 0) ani.play();
+          }
+          tile.SetRebornFunc(resume);
+          this.isReborn = true;
+          tile.haveClick = false;
+          return;
+        }
+        if (tile.warn) tile.warn.active = false;
+        this.showReviveOffer(t.x);
+        tile.SetRebornFunc(resume);
+        tile.haveClick = false;
+      })
+      .start();
+  }
+
+  /** The revive offer in the layer `special`, at the lane's x and the sight line's height. */
+  private showReviveOffer(x: number): void {
+    this.clearReviveOffer();
+    if (!this.rebornItem || !this.special) return;
+    const offer = instantiate(this.rebornItem);
+    offer.setPosition(x, this.lineBase?.parent?.y ?? this.sightLineY);
+    this.special.addChild(offer);
+  }
+
+  /** Removes a revive offer still standing (a restart or the end of the play). */
+  private clearReviveOffer(): void {
+    for (const c of [...(this.special?.children ?? [])]) {
+      if (c.getComponent(RebornItem)) {
+        c.removeFromParent();
+        c.destroy();
+      }
+    }
+  }
+
+  /**
+   * The resume, run by the missed tile's touch once the revive is granted (or at once in the guide level):
+   * the scroll goes on from the back-scrolled position, the song from the matching point, and outside the
+   * guide level three seconds of invulnerability are counted down.
+   */
+  GameReborn(): void {
+    if (!this.isReborn) return;
+    this.isReborn = false;
+    this.rebornTimes++;
+    this.isPause = false;
+    this.curTime = this.rebornTime;
+    const offset = this.rebornTime - GameControl.startSpacingTime;
+    if (offset >= 0) this.ControlSong(offset);
+    // A tile missed before the song began: the song waits out the rest of the lead-in, so it stays in step.
+    else this.scheduleOnce(this.startSong, -offset);
+    if (!UserData.isGuideLevel) {
+      UserData.isGodMode = true;
+      const cd = this.countdown;
+      const count = cd?.getChildByName('count')?.getComponent(Label) ?? null;
+      if (cd) cd.active = true;
+      if (count) count.string = '3';
+      this.scheduleOnce(() => {
+        if (count) count.string = '2';
+      }, 1);
+      this.scheduleOnce(() => {
+        if (count) count.string = '1';
+      }, 2);
+      this.scheduleOnce(() => {
+        UserData.isGodMode = false;
+        if (cd) cd.active = false;
+      }, INVULNERABLE_TIME);
+    }
+    if (this.finger) this.finger.active = false;
+  }
+
+  /**
+   * The revive offer's video succeeded: the revive is granted and play waits for the touch on the missed tile.
+   * Only while a miss holds the play, once: a late answer after the play moved on changes nothing.
+   */
+  ChangeRebornState(): void {
+    if (!this.isStart || !this.isPause || this.isReborn || this.rebornTimes > 0) return;
+    this.report('level', { level_name: this.songId(), level_status: '复活', level_id: UserData.currentLevelID });
+    this.isReborn = true;
+    if (!UserData.isGuideLevel) {
+      this.lifeCount++;
+      this.UpdateLifeCount();
+    }
+  }
+
+  /** The play is lost: the failure popup with the counts so far; the tiles go back to the pool. Once a play. */
+  GameOver(): void {
+    if (!this.isStart) return;
+    this.isStart = false;
+    this.playOver = true;
+    this.unschedule(this.gameOverLater);
+    this.clearReviveOffer();
+    this.report('level', { level_name: this.songId(), level_status: '失败', level_id: UserData.currentLevelID });
+    const result = gameOverResult({
+      perfect: this.perfectTotalTimes,
+      great: this.greatTotalTimes,
+      score: this.curScore,
+    });
+    UIManager.OpenPopup(UIDefine.FailPopup, result);
+    this.putAllBlocks();
+  }
+
+  /**
+   * The extra-lives button: two more lives for a rewarded video. While its video is pending a press asks for
+   * no second one; an answer that comes after this play has started over or ended changes nothing.
+   */
+  AddPlayerLife(): void {
+    if (this.lifeVideo) return;
+    this.report('UE', { button: '点击视频获得生命' });
+    const token = this.playToken;
+    const request = { token };
+    this.lifeVideo = request;
+    const giveUp = (): void => {
+      if (this.lifeVideo === request) this.lifeVideo = null;
+    };
+    this.scheduleOnce(giveUp, VIDEO_WAIT);
+    AndroidSDK.showVideo((earned) => {
+      if (this.lifeVideo === request) {
+        this.lifeVideo = null;
+        this.unschedule(giveUp);
+      }
+      if (!earned || token !== this.playToken || this.playOver || !this.isValid) return;
+      this.lifeCount += 2;
+      this.InitLifeCount(this.lifeCount);
+      this.report('UE', { button: '视频获得生命' });
+      if (this.addLife) this.addLife.active = false;
+    }, 'addLife');
+  }
+
+  /** Climax on (a start marker passed) or off (an end marker passed): side lights, line sparks, bars. */
+  SetClimax(on: boolean): void {
+    UserData.isStarthigh = on;
+    for (const name of ['left', 'right', 'Line']) {
+      const n = this.effect?.getChildByName(name);
+      if (n) n.active = on;
+    }
+    if (!on) this.ControlBounceShow(false);
+  }
 
   // ---- skins in play -----------------------------------------------------------------------------------------
 
@@ -881,14 +1165,152 @@ export class GameView extends UIView {
 
   // ---- coin phase (end of play) ------------------------------------------------------------------------------
 
-  /** Builds the coin field after the last tile (coin phase). */
-  CreateGoldItem(): void {}
-  /** Collects a coin (coin phase). */
-  GetGold(_coin: Node): void {}
-  /** Shows the coins collected (coin phase). */
-  UpdateCoinCount(): void {}
-  /** The end test of the coin phase. */
-  CheckGameIsEnd(): void {}
+  /**
+   * Builds the coin field after the last tile: the grid's rows 355 px apart, the first 1000 px above the
+   * screen centre (out of sight); the field starts falling 0.5 s later.
+   */
+  CreateGoldItem(): void {
+    this.playOver = true;
+    this.clearReviveOffer();
+    if (this.goldWallet) this.goldWallet.active = true;
+    if (this.lifeParent) this.lifeParent.active = false;
+    this.UpdateCoinCount();
+    const parent = this.goldParent;
+    GameControl.ManagerGoldPositon().forEach((row, r) => {
+      row.forEach((flag, lane) => {
+        if (flag !== 1 || !parent) return;
+        const coin = this.GetGoldItem();
+        if (!coin) return;
+        parent.addChild(coin);
+        const item = coin.getComponent(GoldItem);
+        if (item) item.SetData(lane, r, COIN_FIELD_OFFSET);
+        else coin.setPosition(laneX(lane), COIN_ROW * r + COIN_FIELD_OFFSET);
+      });
+    });
+    this.report('level', {
+      level_name: this.songId(),
+      level_seat: 'reward_start',
+      level_id: UserData.currentLevelID,
+    });
+    this.isStartGoldAward = true;
+    this.scheduleOnce(() => {
+      UserData.isEnterGoldAward = true;
+      this.showFPS(false);
+    }, COIN_FIELD_DELAY);
+  }
+
+  /** Collects a touched coin: counted (2 on a low-memory device, else 1 flown to the counter) and pooled. */
+  GetGold(coin: Node): void {
+    // A coin is collected once, and only while it is in the field of this play.
+    if (!this.goldParent || coin.parent !== this.goldParent || !UserData.isEnterGoldAward) return;
+    if (UserData.memoryType === UserData.memoryTypeEnum.low) {
+      this.goldTotalTimes += 2;
+      this.UpdateCoinCount();
+    } else {
+      this.goldTotalTimes += 1;
+      const wallet = Wallet.Instant;
+      const counter = this.goldWallet;
+      if (wallet && counter?.parent) {
+        const from = coin.convertToWorldSpaceAR(new Vec2(0, 0));
+        const to = counter.parent.convertToWorldSpaceAR(new Vec2(counter.x - 65, counter.y));
+        wallet.ShowCoinFly(from, to, 1, () => this.UpdateCoinCount());
+      } else {
+        this.UpdateCoinCount();
+      }
+    }
+    this.PutGoldItem(coin);
+  }
+
+  /** Shows the coins collected in the counter. */
+  UpdateCoinCount(): void {
+    const l = this.goldWallet?.children[0]?.getComponent(Label);
+    if (l) l.string = String(this.goldTotalTimes);
+  }
+
+  /**
+   * The end test, every frame of the falling field: the play is won once the highest coin left lies more
+   * than one row below the screen, or at once when every coin has been collected.
+   */
+  CheckGameIsEnd(): void {
+    const parent = this.goldParent;
+    if (!parent) return;
+    const coins = parent.children;
+    let top: number;
+    if (coins.length > 0) {
+      top = coins[coins.length - 1].y + parent.y + COIN_ROW;
+    } else {
+      top = -10000;
+      this.report('level', {
+        level_name: this.songId(),
+        level_seat: '金币奖励完成',
+        level_id: UserData.currentLevelID,
+      });
+    }
+    if (top < -UserData.gameSize.height / 2) this.GameVictory();
+  }
+
+  /**
+   * The end of a won play: the field stops, the stars are read off the star bar, the catalogue stores the
+   * song's progress and moves on to the next song, and the victory popup opens with the same result record
+   * (at once in the guide level, after the result sound and animation otherwise).
+   */
+  GameVictory(): void {
+    const id = this.songId();
+    const level_id = UserData.currentLevelID;
+    this.report('level', { level_name: id, level_seat: 'reward_end', level_id });
+    this.report('level', { level_name: id, level_time: this.curGamePlayTime, level_id });
+    UserData.isEnterGoldAward = false;
+    const parent = this.goldParent;
+    if (parent) for (let i = parent.children.length - 1; i >= 0; i--) this.PutGoldItem(parent.children[i]);
+
+    const share = this.starPro ? this.starPro.fillRange : this.allScore > 0 ? this.curScore / this.allScore : 0;
+    // One record for the stored progress and the popup: both read "all-combo" as "this play had no miss".
+    const result = victoryResult({
+      perfect: this.perfectTotalTimes,
+      great: this.greatTotalTimes,
+      score: this.curScore,
+      stars: GameView.StarsFor(Math.min(1, share)),
+      coins: this.goldTotalTimes,
+      noMiss: this.isCombo,
+    });
+    SongManager.UpdateNextSongAtVictoryOppo(result).catch((e) =>
+      console.error('GameView: the victory bookkeeping failed:', e),
+    );
+
+    const token = this.playToken;
+    const won = (): void => this.report('level', { level_name: id, level_status: '胜利', level_id });
+    const open = (): void => {
+      if (this.victoryPopup) UIManager.OpenPopupByPrefab(UIDefine.VictoryPopup, result, this.victoryPopup);
+      else UIManager.OpenPopup(UIDefine.VictoryPopup, result);
+      this.report('user_state', { average_fps: this.averageFps.toFixed(1) });
+    };
+    const storeGuideFinished = (): void => {
+      if (!GameModel.GethaveFinishGuideLevel()) GameModel.SethaveFinishGuideLevel();
+    };
+    const ani = this.musicPathAni;
+    if (UserData.isGuideLevel) {
+      if (ani) ani.active = false;
+      won();
+      this.report('user_state', { first_music_click: this.gameData.length });
+      UserData.isGuideLevel = false;
+      open();
+      storeGuideFinished();
+      return;
+    }
+    if (ani) {
+      ani.active = true;
+      const a = ani.getComponent(Animation);
+      if (a && a.clips.length > 0) a.play();
+    }
+    AudioManager.playMusic(AudioDefine.Game.result, false);
+    storeGuideFinished();
+    this.scheduleOnce(() => {
+      if (token !== this.playToken) return;
+      if (ani) ani.active = false;
+      won();
+      open();
+    }, VICTORY_DELAY);
+  }
 
   // ---- helpers -----------------------------------------------------------------------------------------------
 

@@ -125,7 +125,7 @@ export interface Play {
 /** Fresh services, the play view on a scene, the song cached; resolves once the restart has placed the tiles. */
 export async function startPlay(
   chart: ChartRecord[],
-  o: { memory?: 0 | 1 | 2; skin?: number; ready?: boolean } = {},
+  o: { memory?: 0 | 1 | 2; skin?: number; ready?: boolean; misses?: boolean; guide?: boolean } = {},
 ): Promise<Play> {
   director.reset();
   resetEnv();
@@ -144,7 +144,7 @@ export async function startPlay(
   AndroidSDK.reset();
   GameView.Instant = null;
   GameModel.SetHaveShowGuide();
-  GameModel.SethaveFinishGuideLevel();
+  if (!o.guide) GameModel.SethaveFinishGuideLevel();
   if (o.skin !== undefined) {
     GameModel.SetgameSkinState([true, true, true, true]);
     GameModel.SetCurrentSkinID(o.skin);
@@ -171,6 +171,8 @@ export async function startPlay(
   scene.addChild(viewNode);
   director.runScene(scene);
   const view = viewNode.getComponent(GameView)!;
+  // Tests of scrolling and scoring let tiles pass untouched; only tests of misses ask for the miss check.
+  if (!o.misses) view.CheckBlockHaveClick = () => {};
   if (o.ready !== false) await settle(() => view.blockParent!.children.length > 0);
 
   const frame = (): void => {
