@@ -335,8 +335,9 @@ function buildGameView(): Node {
     ['line1', 0],
     ['line2', 0],
   ] as const) {
-    const ray = node(n, perfect, { w: 520, h: 12, opacity: 150 });
-    sprite(ray, 'ui/side_light', { color: Color.fromHex('#fff4c8') }).sizeMode = SizeMode.CUSTOM;
+    // Glowing beams behind the word: the sight-line glow, which fades out at both ends.
+    const ray = node(n, perfect, { w: 560, h: 30, opacity: 190 });
+    sprite(ray, 'ui/sight_line', { color: Color.fromHex('#ffe9a8') }).sizeMode = SizeMode.CUSTOM;
     ray.angle = a;
   }
   const word = node('perfect', perfect, { w: 340, h: 120 });

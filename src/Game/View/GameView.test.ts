@@ -118,9 +118,14 @@ describe('the scroll follows the song', () => {
     view.ClickStartGame();
     p.step(1.8);
     expect(song.starts).toEqual([0]);
+    // While the output has not sounded yet the tiles keep moving on the frame clock, never standing still.
+    const before = view.moveHeight;
+    p.frame();
+    expect(view.moveHeight).toBeGreaterThan(before);
     p.step(1);
     const speed = view.speed;
-    expect(view.moveHeight).toBeCloseTo((Math.max(0, song.pos) + 1.8) * speed, 6);
+    // Within a fraction of a pixel of the song: small differences are pulled in over a few frames.
+    expect(view.moveHeight).toBeCloseTo((Math.max(0, song.pos) + 1.8) * speed, 1);
     expect(view.blockParent!.y).toBeCloseTo(-view.moveHeight, 6);
     // A stall of the frames (one long frame): the tiles land where the song is.
     song.advance(0.1);

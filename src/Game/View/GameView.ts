@@ -104,6 +104,11 @@ const COIN_FIELD_DELAY = 0.5;
 /** Seconds of the result sound and animation before the victory popup (outside the guide level). */
 const VICTORY_DELAY = 1.7;
 
+/** A difference from the song clock beyond this (seconds) is taken at once rather than pulled in. */
+const CLOCK_SNAP_S = 0.05;
+/** Share of a small difference from the song clock taken each frame. */
+const CLOCK_PULL = 0.2;
+
 /** The song of the play as the bar visualiser plays it; read for the scroll clock. */
 interface SongClockSource {
   sound?: BounceSound | null;
@@ -173,6 +178,8 @@ export class GameView extends UIView {
   rebornTimes = 0;
   /** Scroll time since the start button, seconds (paused time excluded). */
   curTime = 0;
+  /** Song position at which the song was first heard this start; null until then. */
+  private songAudibleAt: number | null = null;
   /** Scroll speed, design pixels per second. */
   speed = 1;
   /** Distance scrolled, design pixels. */
@@ -221,7 +228,8 @@ export class GameView extends UIView {
   /** The extra-lives video asked for and not yet answered, with the play it was asked in. */
   private lifeVideo: { token: number } | null = null;
   private readonly startSong = (): void => {
-    this.ControlSong(0);
+    // The timer fires up to a frame after the lead-in: start the song where the scroll already stands.
+    this.ControlSong(Math.max(0, this.curTime - GameControl.startSpacingTime));
     this.showFPS(true);
   };
 
@@ -343,8 +351,16 @@ export class GameView extends UIView {
     if (!this.isStart || this.isPause) return;
     const parent = this.blockParent;
     const song = this.songPosition();
-    // Scroll time: the song's own clock plus the lead-in while the song plays, else the frame clock.
-    const t = song === null ? this.curTime + dt : song + GameControl.startSpacingTime;
+    // Scroll time: the frame clock, held to the song's own clock (plus the lead-in) while the song sounds.
+    // Small differences (audio clock steps, frame jitter) are pulled in gently so the tiles never stutter;
+    // a large one (a stall, a resume, the song starting) is taken at once.
+    const frameT = this.curTime + dt;
+    let t = frameT;
+    if (song !== null) {
+      const target = song + GameControl.startSpacingTime;
+      const err = target - frameT;
+      t = Math.abs(err) > CLOCK_SNAP_S ? target : frameT + err * CLOCK_PULL;
+    }
     const step = song === null ? this.speed * dt : t * this.speed - this.moveHeight;
     if (parent) parent.y -= step;
     this.moveHeight += step;
@@ -372,6 +388,10 @@ export class GameView extends UIView {
       pos = null;
     }
     if (typeof pos !== 'number' || !Number.isFinite(pos)) return null;
+    // The output reports 0 until its first sample is heard (its latency, longer under load): until then the
+    // frame clock carries the scroll instead of holding the tiles still.
+    if (pos <= 0 && this.songAudibleAt === null) return null;
+    if (this.songAudibleAt === null) this.songAudibleAt = pos;
     return pos + (source?.clockLead ?? 0);
   }
 
@@ -630,6 +650,7 @@ export class GameView extends UIView {
     }
     const caption = this.highestScore?.node.parent;
     if (caption) caption.active = true;
+    this.showCover(true);
     if (this.highestScore) this.highestScore.string = ` ${GameModel.GetUserHighestScore()}`;
 
     this.lifeCount = 1;
@@ -722,6 +743,15 @@ export class GameView extends UIView {
     }
   }
 
+  /**
+   * The cover belongs to the ready screen: it leaves with the title so nothing stands over the lanes during
+   * play, and comes back with it for the next play.
+   */
+  private showCover(on: boolean): void {
+    const frame = this.cover?.node.parent;
+    if (frame && frame !== this.node) frame.active = on;
+  }
+
   /** The start button: the tiles scroll from the next frame, the song starts after the lead-in. */
   ClickStartGame(): void {
     if (this.skin?.active) {
@@ -732,6 +762,7 @@ export class GameView extends UIView {
     if (this.playerName) this.playerName.node.active = false;
     const caption = this.highestScore?.node.parent;
     if (caption) caption.active = false;
+    this.showCover(false);
     for (const n of [this.startGameBtn, this.addLife, this.scene, this.back]) if (n) n.active = false;
     this.report('UE', { button: '开始游戏' });
     this.isStart = true;
@@ -743,6 +774,7 @@ export class GameView extends UIView {
     const bounce = this.AudioBounce?.getComponent(GameBounce);
     bounce?.PlayBounce(this.songData?.music ?? null, this.gameBuffer, offset);
     this.songStarted = true;
+    this.songAudibleAt = null;
     this.report('level', {
       level_name: this.songId(),
       level_status: '开始播放歌曲',
