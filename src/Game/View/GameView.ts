@@ -2,6 +2,7 @@ import type { BounceSound } from '../../AudioBounce/formal/BounceAudio.ts';
 import { GameBounce } from '../../AudioBounce/formal/GameBounce.ts';
 import {
   Animation,
+  audioEngine,
   type Component,
   director,
   instantiate,
@@ -106,6 +107,8 @@ const VICTORY_DELAY = 1.7;
 
 /** A difference from the song clock beyond this (seconds) is taken at once rather than pulled in. */
 const CLOCK_SNAP_S = 0.05;
+/** The longest output delay the start of a song allows for, seconds. */
+const MAX_SONG_LEAD_S = 0.25;
 /** Share of a small difference from the song clock taken each frame. */
 const CLOCK_PULL = 0.2;
 
@@ -178,6 +181,10 @@ export class GameView extends UIView {
   rebornTimes = 0;
   /** Scroll time since the start button, seconds (paused time excluded). */
   curTime = 0;
+  /** Seconds between asking for the song and hearing it, as learnt from earlier starts in this run. */
+  static songLead = 0;
+  /** The next song clock reading is the first of a start: learn the output delay from it. */
+  private learnSongLead = false;
   /** Song position at which the song was first heard this start; null until then. */
   private songAudibleAt: number | null = null;
   /** Scroll speed, design pixels per second. */
@@ -228,8 +235,10 @@ export class GameView extends UIView {
   /** The extra-lives video asked for and not yet answered, with the play it was asked in. */
   private lifeVideo: { token: number } | null = null;
   private readonly startSong = (): void => {
-    // The timer fires up to a frame after the lead-in: start the song where the scroll already stands.
-    this.ControlSong(Math.max(0, this.curTime - GameControl.startSpacingTime));
+    // Started `songLead` early, so that its first sound meets the end of the lead-in; the timer fires up to a
+    // frame late, so the song starts where the scroll will stand when it is heard.
+    this.ControlSong(Math.max(0, this.curTime + GameView.songLead - GameControl.startSpacingTime));
+    this.learnSongLead = true;
     this.showFPS(true);
   };
 
@@ -359,6 +368,12 @@ export class GameView extends UIView {
     if (song !== null) {
       const target = song + GameControl.startSpacingTime;
       const err = target - frameT;
+      if (this.learnSongLead) {
+        // How far the frame clock ran ahead of the first sound heard: the output's delay, learnt for the
+        // next start (half of each new reading, so one odd start does not swing it).
+        this.learnSongLead = false;
+        GameView.songLead = Math.min(MAX_SONG_LEAD_S, Math.max(0, GameView.songLead - err / 2));
+      }
       t = Math.abs(err) > CLOCK_SNAP_S ? target : frameT + err * CLOCK_PULL;
     }
     const step = song === null ? this.speed * dt : t * this.speed - this.moveHeight;
@@ -766,7 +781,8 @@ export class GameView extends UIView {
     for (const n of [this.startGameBtn, this.addLife, this.scene, this.back]) if (n) n.active = false;
     this.report('UE', { button: '开始游戏' });
     this.isStart = true;
-    this.scheduleOnce(this.startSong, GameControl.startSpacingTime);
+    GameView.songLead = Math.min(MAX_SONG_LEAD_S, Math.max(GameView.songLead, audioEngine.outputDelay()));
+    this.scheduleOnce(this.startSong, Math.max(0, GameControl.startSpacingTime - GameView.songLead));
   }
 
   /** Starts the song from `offset` seconds (also the resume after a revive). */

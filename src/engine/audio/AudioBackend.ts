@@ -39,6 +39,8 @@ export interface AudioBackend {
   /** Stops a started sound; stopping one that has ended already is harmless. */
   stop(handle: unknown): void;
   setVolume(bus: AudioBus, volume: number): void;
+  /** Seconds between starting a sound and hearing it (the output's delay); 0 when there is none. */
+  delay?(): number;
   /** Lets go of listeners and output when the engine switches to another backend. */
   dispose?(): void;
 }

@@ -179,6 +179,12 @@ export class AudioEngine {
   }
 
   /** What the music channel is doing, for the test build's hook. */
+  /** Seconds between starting a sound and hearing it on the current output (0 on a silent one). */
+  outputDelay(): number {
+    const d = this.backend.delay?.() ?? 0;
+    return Number.isFinite(d) && d > 0 ? d : 0;
+  }
+
   musicState(): MusicState {
     const m = this.music;
     return { playing: this.isMusicPlaying(), id: m ? (m.tag ?? m.clip.path) : null, time: this.getMusicTime() };

@@ -114,6 +114,13 @@ export class WebAudioBackend implements AudioBackend {
     src.disconnect();
   }
 
+  delay(): number {
+    const ctx = this.ctx;
+    if (ctx.state !== 'running') return isLive(ctx) ? ctx.outputLatency || ctx.baseLatency || 0 : 0;
+    // Sounds start at the context's time; `time()` is what is being heard now.
+    return Math.max(0, ctx.currentTime - this.time());
+  }
+
   setVolume(bus: AudioBus, volume: number): void {
     this.buses[bus].gain.value = volume;
   }
