@@ -11,15 +11,19 @@ export interface Game {
 }
 
 export const test = base.extend<{ game: Game; consoleErrors: string[] }>({
-  consoleErrors: async ({ page }, use) => {
-    const errors: string[] = [];
-    page.on('console', (m) => {
-      if (m.type() === 'error') errors.push(`console: ${m.text()}`);
-    });
-    page.on('pageerror', (e) => errors.push(`page error: ${e.message}`));
-    await use(errors);
-    expect(errors, 'the page logged errors').toEqual([]);
-  },
+  // Automatic: every test that opens a page fails on a console error, whether or not it asks for `game`.
+  consoleErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('console', (m) => {
+        if (m.type() === 'error') errors.push(`console: ${m.text()}`);
+      });
+      page.on('pageerror', (e) => errors.push(`page error: ${e.message}`));
+      await use(errors);
+      expect(errors, 'the page logged errors').toEqual([]);
+    },
+    { auto: true },
+  ],
   game: async ({ page, consoleErrors }, use) => {
     void consoleErrors; // set up first, so errors during loading count
     await use({

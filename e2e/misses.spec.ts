@@ -8,40 +8,13 @@
  */
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
+import { openReadyPlay } from './playKit.ts';
 
 const VIEW = 'Canvas/ViewRoot/UIGame';
 
 /** Opens the game (as a new player, or one who has finished the guide) and waits for the ready play view. */
 async function openPlay(page: Page, o: { guideDone: boolean }): Promise<void> {
-  if (o.guideDone) {
-    await page.addInitScript(() => {
-      localStorage.setItem('VirellehaveFinishGuideLevel', 'true');
-    });
-  }
-  await page.goto('/');
-  await page.waitForFunction(() => window.__test !== undefined, null, { timeout: 20_000 });
-  await page.evaluate(() => window.__test!.ready());
-  await page.evaluate(() => window.__test!.clock.manual(true));
-  await page.waitForFunction(
-    (view) => {
-      const t = window.__test!;
-      t.clock.step(1 / 60);
-      // The guide popup of a new player: its button turns the page, then closes it.
-      const gotit = t.find('gotit').find((p) => p.includes('GuidePopup'));
-      const button = gotit ? t.node(gotit) : null;
-      if (button?.activeInHierarchy) t.tap(button.x, button.y);
-      const start = t.node(`${view}/startGameBtn`);
-      return (
-        t.view() === 'UIGame' &&
-        t.popup() === null &&
-        start?.activeInHierarchy === true &&
-        !t.node('Canvas/GameLoading/panel')?.activeInHierarchy &&
-        (t.children(`${view}/blockParent`)?.length ?? 0) > 0
-      );
-    },
-    VIEW,
-    { timeout: 30_000, polling: 50 },
-  );
+  await openReadyPlay(page, o.guideDone ? { haveFinishGuideLevel: 'true' } : {});
 }
 
 interface RunOpts {

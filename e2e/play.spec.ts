@@ -7,39 +7,9 @@
  */
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
+import { openReadyPlay } from './playKit.ts';
 
 const VIEW = 'Canvas/ViewRoot/UIGame';
-
-async function openPlayView(page: Page, open: () => Promise<void>): Promise<void> {
-  await page.addInitScript(() => {
-    localStorage.setItem('VirellehaveFinishGuideLevel', 'true');
-  });
-  await open();
-  await page.evaluate(() => window.__test!.clock.manual(true));
-  // Loads complete on real time: step frames until the play view stands ready with its tiles.
-  await page.waitForFunction(
-    (view) => {
-      const t = window.__test!;
-      t.clock.step(1 / 60);
-      // The guide popup of a player who has not seen it: closed with its button.
-      const guide = t.node('Canvas/PopupRoot/GuidePopup');
-      const close = guide?.activeInHierarchy ? t.find('gotit').find((p) => p.includes('GuidePopup')) : undefined;
-      const button = close ? t.node(close) : null;
-      if (button?.activeInHierarchy) t.tap(button.x, button.y);
-      const start = t.node(`${view}/startGameBtn`);
-      const loading = t.node('Canvas/GameLoading/panel');
-      return (
-        t.view() === 'UIGame' &&
-        !t.node('Canvas/PopupRoot/GuidePopup')?.activeInHierarchy &&
-        start?.activeInHierarchy === true &&
-        !loading?.activeInHierarchy &&
-        (t.children(`${view}/blockParent`)?.length ?? 0) > 0
-      );
-    },
-    VIEW,
-    { timeout: 30_000, polling: 50 },
-  );
-}
 
 interface RunResult {
   tiles: number;
@@ -122,11 +92,8 @@ async function play(page: Page, earlyS: number): Promise<RunResult> {
 test.describe('a song played to its last tile', () => {
   test.setTimeout(120_000);
 
-  test('touched at its exact times: every tile perfect, the maximum score, three stars', async ({
-    game,
-    page,
-  }, info) => {
-    await openPlayView(page, () => game.open(''));
+  test('touched at its exact times: every tile perfect, the maximum score, three stars', async ({ page }, info) => {
+    await openReadyPlay(page, { haveFinishGuideLevel: 'true' });
     const shot = await page.screenshot({ path: info.outputPath('ready.png') });
     await info.attach('ready', { body: shot, contentType: 'image/png' });
     const run = await play(page, 0);
@@ -143,8 +110,8 @@ test.describe('a song played to its last tile', () => {
     expect(seats).toContain('1');
   });
 
-  test('touched early: greats, and a lower score', async ({ game, page }) => {
-    await openPlayView(page, () => game.open(''));
+  test('touched early: greats, and a lower score', async ({ page }) => {
+    await openReadyPlay(page, { haveFinishGuideLevel: 'true' });
     // 0.25 s before its time a tile's lower edge stands above the perfect line (-215): a great.
     const run = await play(page, 0.25);
     expect(run.markerX).toBeLessThan(262.5 - 1);

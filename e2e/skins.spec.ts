@@ -6,41 +6,17 @@
  */
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
+import { openReadyPlay } from './playKit.ts';
 
 const VIEW = 'Canvas/ViewRoot/UIGame';
 
 async function openPlayView(page: Page, skin: number): Promise<void> {
-  await page.addInitScript((k) => {
-    localStorage.setItem('VirellehaveFinishGuideLevel', 'true');
-    // Owned, or start-up would fall back to the first skin.
-    localStorage.setItem('VirellegameSkinState', JSON.stringify([true, true, true, true, true]));
-    localStorage.setItem('VirellecurrentSkinID', String(k));
-  }, skin);
-  await page.goto('/');
-  await page.waitForFunction(() => window.__test !== undefined, null, { timeout: 20_000 });
-  await page.evaluate(() => window.__test!.ready());
-  await page.evaluate(() => window.__test!.clock.manual(true));
-  await page.waitForFunction(
-    (view) => {
-      const t = window.__test!;
-      t.clock.step(1 / 60);
-      // The guide popup of a player who has not seen it: its button turns the page, then closes it.
-      const guide = t.node('Canvas/PopupRoot/GuidePopup');
-      const button = guide?.activeInHierarchy ? t.node('Canvas/PopupRoot/GuidePopup/content/gotit') : null;
-      if (button?.activeInHierarchy) t.tap(button.x, button.y);
-      const start = t.node(`${view}/startGameBtn`);
-      const loading = t.node('Canvas/GameLoading/panel');
-      return (
-        t.view() === 'UIGame' &&
-        !t.node('Canvas/PopupRoot/GuidePopup')?.activeInHierarchy &&
-        start?.activeInHierarchy === true &&
-        !loading?.activeInHierarchy &&
-        (t.children(`${view}/blockParent`)?.length ?? 0) > 0
-      );
-    },
-    VIEW,
-    { timeout: 30_000, polling: 50 },
-  );
+  // Owned, or start-up would fall back to the first skin.
+  await openReadyPlay(page, {
+    haveFinishGuideLevel: 'true',
+    gameSkinState: JSON.stringify([true, true, true, true, true]),
+    currentSkinID: String(skin),
+  });
 }
 
 interface Moment {

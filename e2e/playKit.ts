@@ -1,0 +1,38 @@
+/** What the play tests share: reaching the play view ready to start, on the manual clock. */
+import type { Page } from '@playwright/test';
+
+export const PLAY_VIEW = 'Canvas/ViewRoot/UIGame';
+
+/**
+ * Opens the game with these stored values ("Virelle" + key) and steps frames until the play view stands
+ * ready: no popup (the guide popup of a new player is paged through and closed with its own button), the
+ * loading overlay gone, the start button shown and tiles in the container.
+ */
+export async function openReadyPlay(page: Page, stored: Record<string, string> = {}): Promise<void> {
+  await page.addInitScript((values) => {
+    for (const [k, v] of Object.entries(values)) localStorage.setItem(`Virelle${k}`, v);
+  }, stored);
+  await page.goto('/');
+  await page.waitForFunction(() => window.__test !== undefined, null, { timeout: 20_000 });
+  await page.evaluate(() => window.__test!.ready());
+  await page.evaluate(() => window.__test!.clock.manual(true));
+  await page.waitForFunction(
+    (view) => {
+      const t = window.__test!;
+      t.clock.step(1 / 60);
+      const gotit = t.find('gotit').find((p) => p.includes('GuidePopup'));
+      const button = gotit ? t.node(gotit) : null;
+      if (button?.activeInHierarchy) t.tap(button.x, button.y);
+      const start = t.node(`${view}/startGameBtn`);
+      return (
+        t.view() === 'UIGame' &&
+        t.popup() === null &&
+        start?.activeInHierarchy === true &&
+        !t.node('Canvas/GameLoading/panel')?.activeInHierarchy &&
+        (t.children(`${view}/blockParent`)?.length ?? 0) > 0
+      );
+    },
+    PLAY_VIEW,
+    { timeout: 30_000, polling: 50 },
+  );
+}
