@@ -4,15 +4,15 @@
  * length with the header probe, then checks on a live context that music asked for before the first gesture
  * waits, and starts with its clock once a click lets the browser's audio run.
  *
- * Run: npx tsx src/engine/audio/WebAudioBackend.listen.ts   (exits non-zero when a check fails)
+ * Run: npx tsx tools/listenAudio.ts   (exits non-zero when a check fails)
  */
 import { chromium } from '@playwright/test';
 import { createServer } from 'vite';
-import { probeDuration } from './probeDuration.ts';
-import { mp3File, tone, wavFile } from './testTones.ts';
+import { probeDuration } from '../src/engine/audio/probeDuration.ts';
+import { mp3File, tone, wavFile } from '../src/engine/audio/testTones.ts';
 
 const RATE = 44100;
-const root = new URL('../../../', import.meta.url).pathname;
+const root = new URL('../', import.meta.url).pathname;
 
 function b64(bytes: Uint8Array): string {
   return Buffer.from(bytes).toString('base64');
@@ -60,11 +60,15 @@ async function main(): Promise<void> {
     const renders = await page.evaluate(
       async ({ wav, mp3, rate }) => {
         const load = (path: string) => import(/* @vite-ignore */ path);
-        const { AudioEngine } = (await load('/src/engine/audio/AudioEngine.ts')) as typeof import('./AudioEngine.ts');
+        const { AudioEngine } = (await load(
+          '/src/engine/audio/AudioEngine.ts',
+        )) as typeof import('../src/engine/audio/AudioEngine.ts');
         const { WebAudioBackend } = (await load(
           '/src/engine/audio/WebAudioBackend.ts',
-        )) as typeof import('./WebAudioBackend.ts');
-        const { AudioClip } = (await load('/src/engine/assets/Asset.ts')) as typeof import('../assets/Asset.ts');
+        )) as typeof import('../src/engine/audio/WebAudioBackend.ts');
+        const { AudioClip } = (await load(
+          '/src/engine/assets/Asset.ts',
+        )) as typeof import('../src/engine/assets/Asset.ts');
         const bytes = (s: string) => Uint8Array.from(atob(s), (c) => c.charCodeAt(0)).buffer;
         const measure = (buf: AudioBuffer) => {
           const x = buf.getChannelData(0);
@@ -140,8 +144,12 @@ async function main(): Promise<void> {
     await page.evaluate(
       async ({ wav }) => {
         const load = (path: string) => import(/* @vite-ignore */ path);
-        const { AudioEngine } = (await load('/src/engine/audio/AudioEngine.ts')) as typeof import('./AudioEngine.ts');
-        const { AudioClip } = (await load('/src/engine/assets/Asset.ts')) as typeof import('../assets/Asset.ts');
+        const { AudioEngine } = (await load(
+          '/src/engine/audio/AudioEngine.ts',
+        )) as typeof import('../src/engine/audio/AudioEngine.ts');
+        const { AudioClip } = (await load(
+          '/src/engine/assets/Asset.ts',
+        )) as typeof import('../src/engine/assets/Asset.ts');
         const bytes = Uint8Array.from(atob(wav), (c) => c.charCodeAt(0)).buffer;
         const engine = new AudioEngine();
         (window as unknown as { engine: unknown }).engine = engine;
