@@ -38,12 +38,10 @@ export class GameLoading extends Component {
     if (payload?.isShow) {
       if (this.hidePending) {
         // A show right after a hide (a quick restart) keeps the panel up instead of letting the pending hide
-        // take it away while the next song is still loading.
+        // take it away while the next song is still loading; it is a fresh show, measured and rolling anew.
         this.unschedule(this.hidePanel);
         this.hidePending = false;
-        return;
-      }
-      if (panel.active) return;
+      } else if (panel.active) return;
       this.loadingTime = now() / 1000;
       AndroidSDK.reportAnalytics('game_play_loading', { view_state: '首帧' });
       const disk = this.disk;

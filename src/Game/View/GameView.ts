@@ -578,6 +578,14 @@ export class GameView extends UIView {
    * Fetches the current song, compiles its chart, resets the view and places the first tiles. Callers go on
    * without waiting; a restart whose loads complete after the player left or after a newer restart is dropped.
    */
+  /**
+   * A restart overtaken by the player leaving: its loading overlay must not stay over the next screen. (A newer
+   * restart of a shown view keeps the overlay up for its own load.)
+   */
+  private dropRestart(): void {
+    if (!this.node.activeInHierarchy) Notice.push(NoticeDefine.GAMELOADING, { isShow: false });
+  }
+
   async GameReStart(): Promise<void> {
     const token = ++this.playToken;
     Notice.push(NoticeDefine.GAMELOADING, { isShow: true });
@@ -588,7 +596,7 @@ export class GameView extends UIView {
     } catch (e) {
       console.error(`GameView: the song ${askedId} could not be fetched:`, e);
     }
-    if (token !== this.playToken) return;
+    if (token !== this.playToken) return this.dropRestart();
 
     const tiles = song?.tempo && song.music ? GameControl.ManagerBlockScore(song.tempo) : [];
     const allScore = GameControl.GetGameAllScore();
@@ -613,7 +621,7 @@ export class GameView extends UIView {
     } catch (e) {
       console.error(`GameView: the spectrum of ${song.sData.id} could not be had:`, e);
     }
-    if (token !== this.playToken) return;
+    if (token !== this.playToken) return this.dropRestart();
     this.gameBuffer = rows ?? null;
 
     this.CreateItem();

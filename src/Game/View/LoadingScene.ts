@@ -27,9 +27,10 @@ const BUNDLE_COUNTRIES = ['BR', 'MX', 'VN', 'DE', 'FR', 'IT', 'RU', 'TH', 'TR', 
 const CREEP_LIMIT = 95;
 /**
  * Longest wait for one start-up step. The steps report failure themselves, but a load that never answers
- * would leave the bar at 95 % for ever; after this the step counts as failed and start-up goes on.
+ * would leave the bar at 95 % for ever; after this the step counts as failed and start-up goes on. It lies
+ * beyond the slowest answer a step can give (a song's three files, each a time-out, a second and a retry).
  */
-export const STEP_TIMEOUT_S = 20;
+export const STEP_TIMEOUT_S = 100;
 
 /** Services start-up starts but does not wait for; their owners plug them in as they come to exist. */
 export const startupHooks = {

@@ -141,6 +141,15 @@ describe('screen manager: when a screen gets its record', () => {
     expect(UIRoot.ins!.ViewRoot!.children.filter((c) => c.active).length).toBeLessThanOrEqual(1);
   });
 
+  it('two requests for a new view before it loads leave one view, the first, in the layer', () => {
+    UIManager.OpenView('UIHome', { n: 1 });
+    UIManager.OpenView('UIHome', { n: 2 });
+    frames();
+    const layer = UIRoot.ins!.ViewRoot!;
+    expect(layer.children.map((c) => c.name)).toEqual(['UIHome']);
+    expect(UIRoot.GetView('UIHome')?.data).toEqual({ n: 1 });
+  });
+
   it('creation completes on a later frame, not inside the call', () => {
     UIManager.OpenView('UIHome', {});
     expect(log).toEqual([]);

@@ -64,6 +64,8 @@ export class UIManager {
       view.setUIKey(key);
       view.SetData(data);
       place(view);
+      // A second request that finished after the first: the registered view was shown, this copy is dropped.
+      if (!view.node.parent) view.node.destroy();
     });
   }
 
