@@ -5,6 +5,7 @@ import {
   BlockInputEvents,
   Color,
   FillType,
+  HAlign,
   Mask,
   type Node,
   PageView,
@@ -280,17 +281,29 @@ function buildGameView(): Node {
     outline: { color: new Color(20, 10, 60, 200), width: 3 },
   });
   const caption = node('highest', ready, { y: 50, w: 560, h: 50 });
-  const capText = node('text', caption, { x: -60, w: 320, h: 50 });
-  label(capText, 'Highest score:', { size: 30, color: palette.soft });
+  // The caption ends and the score begins at the centre, whatever the language's caption length.
+  const capText = node('text', caption, { x: -134, w: 260, h: 50 });
+  label(capText, 'Highest score:', {
+    size: 30,
+    color: palette.light,
+    outline: { color: new Color(20, 10, 60, 160), width: 2 },
+  }).horizontalAlign = HAlign.RIGHT;
   capText.addComponent(MLLabel).key_string = 'Highest score';
-  const highest = node('highestScore', caption, { x: 130, w: 200, h: 50 });
-  const highestLabel = label(highest, ' 0', { size: 34, display: true, color: palette.gold });
+  const highest = node('highestScore', caption, { x: 104, w: 200, h: 50 });
+  const highestLabel = label(highest, ' 0', {
+    size: 34,
+    display: true,
+    color: palette.gold,
+    outline: { color: new Color(20, 10, 60, 160), width: 2 },
+  });
+  highestLabel.horizontalAlign = HAlign.LEFT;
 
   const start = node('startGameBtn', root, { y: -225, w: 300, h: 120 });
-  const variants = ['#7f8fff', '#22E6EE', '#F55E8D', '#a8f740'];
-  variants.forEach((c, i) => {
+  // One kit button per skin, in the skin's own colour (a tint over another colour's button turns muddy).
+  const variants = ['ui/btn_blue', 'ui/btn_green', 'ui/btn_pink', 'ui/btn_gold'];
+  variants.forEach((art, i) => {
     const v = node(`skin${i + 1}`, start, { w: 300, h: 120, active: i === 0 });
-    sprite(v, 'ui/btn_green', { color: Color.fromHex(c) }).sizeMode = SizeMode.CUSTOM;
+    sprite(v, art).sizeMode = SizeMode.CUSTOM;
     const cap = node('text', v, { y: 4, w: 260, h: 90 });
     label(cap, 'START', { size: 48, display: true, bold: true, outline: { color: new Color(0, 0, 0, 90), width: 3 } });
     const a = v.addComponent(Animation);
