@@ -8,47 +8,12 @@
  * Needs `npm run build:test` first. Uses the server already answering on the configured port, else starts one
  * and stops it at the end.
  */
-import { type ChildProcess, spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
-import config from '../config/default.json' with { type: 'json' };
 import { percentile, report } from './run.ts';
+import { BASE, startServer, stopServer } from './testServer.ts';
 
-const ROOT = join(fileURLToPath(import.meta.url), '..', '..');
-const PORT = Number(process.env.E2E_PORT ?? config.server.port);
-const BASE = `http://127.0.0.1:${PORT}/`;
 const LOADS = 5;
 const BUDGET_MS = 1500;
-
-async function answers(): Promise<boolean> {
-  try {
-    return (await fetch(BASE, { signal: AbortSignal.timeout(2000) })).ok;
-  } catch {
-    return false;
-  }
-}
-
-async function startServer(): Promise<ChildProcess | null> {
-  if (await answers()) return null;
-  const child = spawn('npx', ['tsx', 'server/main.ts', '--test', '--port', String(PORT)], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-  });
-  for (let i = 0; i < 120; i++) {
-    if (await answers()) return child;
-    await new Promise((r) => setTimeout(r, 500));
-  }
-  stopServer(child);
-  throw new Error(`the server did not answer on ${BASE} within 60 s`);
-}
-
-function stopServer(child: ChildProcess | null): void {
-  // Its own process group only: npx, tsx and the server it started.
-  if (child?.pid) process.kill(-child.pid, 'SIGTERM');
-}
 
 /** Milliseconds from navigation start until the test hook reports a view, for each load. */
 async function measure(returning: boolean): Promise<number[]> {
@@ -87,9 +52,6 @@ async function measure(returning: boolean): Promise<number[]> {
   return times;
 }
 
-if (!existsSync(join(ROOT, 'dist-test', 'index.html'))) {
-  throw new Error('no test build: run `npm run build:test` first');
-}
 const server = await startServer();
 try {
   const fresh = await measure(false);
