@@ -22,5 +22,7 @@ export class URLDefine {
   /** Shipped sprite atlas of country flags; each frame is named by the two-letter country code. */
   static readonly countryIconSpriteAtlasUrl = 'plist/countryIcon';
   /** Network folder of zipped spectrum data; the caller appends the song id and "Buffer.bin". */
-  static readonly bufferZipRemotePrefix = `${baseAddress(config.cdnBase)}/bufferZip/`;
+  static get bufferZipRemotePrefix(): string {
+    return `${baseAddress(config.cdnBase)}/bufferZip/`;
+  }
 }
