@@ -1,7 +1,8 @@
 /**
- * The game's settings: the addresses of the peers it talks to and the like. The values come from
- * config/default.json, and a build may override the addresses with `VITE_*` variables (see `ENV_OVERRIDES`).
- * Code reads settings from here, never from literals of its own.
+ * The game's settings: the addresses of the peers it talks to, the request-signing suffix, the score cipher and
+ * the object store's key pair. The values come from config/default.json, and a build may override them with
+ * `VITE_*` variables (see `ENV_OVERRIDES`). Code reads settings from here, never from literals of its own;
+ * secrets are never logged.
  */
 import defaults from '../config/default.json';
 
@@ -18,6 +19,11 @@ export const ENV_OVERRIDES: Readonly<Record<string, readonly string[]>> = {
   VITE_COS_PROTOCOL: ['objectStore', 'protocol'],
   VITE_COS_BUCKET: ['objectStore', 'bucket'],
   VITE_COS_REGION: ['objectStore', 'region'],
+  VITE_COS_SECRET_ID: ['objectStore', 'secretId'],
+  VITE_COS_SECRET_KEY: ['objectStore', 'secretKey'],
+  VITE_SIGNING_SUFFIX: ['signingSuffix'],
+  VITE_SCORE_CIPHER_KEY: ['scoreCipher', 'key'],
+  VITE_SCORE_CIPHER_IV: ['scoreCipher', 'iv'],
 };
 
 /**
