@@ -1,9 +1,10 @@
 /**
- * The game's settings: the addresses of the peers it talks to and the like. The values come from
- * config/default.json; the host that serves the game may state the peers' addresses at start (config.json beside
- * the page, see `applyServedSettings`), and a build may override any of them with `VITE_*` variables (see
- * `ENV_OVERRIDES`), which win over both. Code reads settings from here, never from literals of its own, and reads
- * them when it needs them, not at import, so settings stated at start reach it.
+ * The game's settings: the addresses of the peers it talks to, the request-signing suffix, the score cipher and
+ * the object store's key pair. The values come from config/default.json; the host that serves the game may state
+ * the peers' addresses at start (config.json beside the page, see `applyServedSettings`), and a build may override
+ * any of them with `VITE_*` variables (see `ENV_OVERRIDES`), which win over both. Code reads settings from here,
+ * never from literals of its own, and reads them when it needs them, not at import, so settings stated at start
+ * reach it; secrets are never logged.
  */
 import defaults from '../config/default.json';
 
@@ -20,6 +21,11 @@ export const ENV_OVERRIDES: Readonly<Record<string, readonly string[]>> = {
   VITE_COS_PROTOCOL: ['objectStore', 'protocol'],
   VITE_COS_BUCKET: ['objectStore', 'bucket'],
   VITE_COS_REGION: ['objectStore', 'region'],
+  VITE_COS_SECRET_ID: ['objectStore', 'secretId'],
+  VITE_COS_SECRET_KEY: ['objectStore', 'secretKey'],
+  VITE_SIGNING_SUFFIX: ['signingSuffix'],
+  VITE_SCORE_CIPHER_KEY: ['scoreCipher', 'key'],
+  VITE_SCORE_CIPHER_IV: ['scoreCipher', 'iv'],
 };
 
 /**
