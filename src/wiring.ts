@@ -1,6 +1,8 @@
 import { playSong } from './AudioBounce/formal/BounceAudio.ts';
 import { audioEngine, scheduler } from './engine/index.ts';
 import { testHooks } from './engine/testHooks.ts';
+import { GameModel } from './Game/Model/GameModel.ts';
+import { rankDataMgr } from './ranking/Script/rankDataMgr.ts';
 import { BrowserAdapter } from './SDK/BrowserAdapter.ts';
 import { SDKHost } from './SDK/SDKHost.ts';
 import { AppMain } from './UIFramework/AppMain.ts';
@@ -21,6 +23,8 @@ export function wireGame(): void {
     openTips: (text, seconds, keyName) => UIManager.OpenTips(text, seconds, keyName),
     defer: (fn) => scheduler.schedule(() => fn(), deferTarget, 0, 0, 0),
   });
+  // A profile change goes through the leaderboards, which store the record and merge it into their lists.
+  GameModel.setLocalUserDataHandler((record) => rankDataMgr.I.setLocalUserData(record));
   AppMain.services = {
     ...AppMain.services,
     pauseAllAudio: () => audioEngine.pauseAll(),

@@ -2,7 +2,8 @@ import { baseAddress, config } from '../config.ts';
 
 /**
  * Paths of the shipped files, folders of the market bundle and address prefixes on the content delivery network.
- * The network base address is a setting (`cdnBase`); everything else is fixed.
+ * Addresses of the peers: the base addresses are settings (`cdnBase`, `gameServerBase`, `scoreServiceBase`);
+ * the paths under them are fixed.
  */
 export class URLDefine {
   /** Shipped song catalogue, keyed by song id. */
@@ -24,5 +25,17 @@ export class URLDefine {
   /** Network folder of zipped spectrum data; the caller appends the song id and "Buffer.bin". */
   static get bufferZipRemotePrefix(): string {
     return `${baseAddress(config.cdnBase)}/bufferZip/`;
+  }
+  /** Game server: the recorded runs of other players on a song (signed GET). */
+  static get pkUsersUrl(): string {
+    return `${baseAddress(config.gameServerBase)}/api/play/pk_users`;
+  }
+  /** Game server: records a versus run (signed form POST). */
+  static get uploadGameDataUrl(): string {
+    return `${baseAddress(config.gameServerBase)}/api/user/upload_game_data`;
+  }
+  /** Score service: takes the encrypted player record. */
+  static get scoreUploadUrl(): string {
+    return `${baseAddress(config.scoreServiceBase)}/score-v2`;
   }
 }
