@@ -37,6 +37,12 @@ export function wireGame(): void {
     return top?.isValid && top.node.parent ? top.getUIKey() || null : null;
   };
   testHooks.analytics = () => BrowserAdapter.analyticsLog();
+  testHooks.leaderboard = () => ({
+    loaded: rankDataMgr.I.rankDataLoaded,
+    ownId: rankDataMgr.I.getLocalUserData()?.UserID ?? null,
+    total: rankDataMgr.I.TotalList.map((r) => ({ UserID: r.UserID, TotalPoint: r.TotalPoint })),
+  });
+  testHooks.leaderboardDownload = () => rankDataMgr.I.getRankData();
   testHooks.adsNext = (outcome) => BrowserAdapter.nextVideoOutcome(outcome);
   // Play runs its song on an effect channel; while that plays it is the music the test build follows.
   testHooks.music = () =>
