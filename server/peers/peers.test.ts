@@ -282,3 +282,27 @@ describe('storage', () => {
     }
   });
 });
+
+describe('odd requests', () => {
+  it('get a 4xx from every peer, never a 500', async () => {
+    const paths = [`${GAME}/api/user/upload_game_data`, `${GAME}/api/play/pk_users`, SCORE, COS_PATH, `${GAME}/x`];
+    const bodies = ['', '%', 'a=1&a=2&signature=x', '{"a":1}', `musicId=1&signature=${'a'.repeat(32)}`, '\u0000'];
+    const types = ['application/x-www-form-urlencoded', 'application/json;charset=UTF-8', 'text/plain', undefined];
+    for (const url of paths) {
+      for (const body of bodies) {
+        for (const type of types) {
+          for (const method of ['GET', 'POST'] as const) {
+            const res = await app.inject({
+              method,
+              url: method === 'GET' ? `${url}?${body}` : url,
+              payload: method === 'POST' ? body : undefined,
+              headers: type ? { 'content-type': type, authorization: 'q-sign-algorithm=sha1&q-ak=x' } : {},
+            });
+            expect(res.statusCode, `${method} ${url} ${type} ${JSON.stringify(body)}`).toBeGreaterThanOrEqual(400);
+            expect(res.statusCode).toBeLessThan(500);
+          }
+        }
+      }
+    }
+  });
+});

@@ -14,20 +14,19 @@ export class Refusal extends Error {
 export const BODY_LIMIT = 64 * 1024;
 
 /**
- * Every error of a peer's routes becomes a 4xx with a one-line plain-text reason: refusals with their own
- * status, the framework's own client errors (too large, bad content type) with theirs, anything else as 400.
- * Reasons never carry a request's fields or a setting.
+ * Every refusal of a peer's routes becomes a 4xx with a one-line plain-text reason: refusals with their own
+ * status, the framework's own client errors (too large, bad content type, unreadable body) with theirs.
+ * Reasons never carry a request's fields or a setting. Only a fault of the peer itself (its database, a bug)
+ * answers 500, and is logged.
  */
 export function plainErrors(app: FastifyInstance): void {
   app.setErrorHandler((err: Error & { statusCode?: number }, _req, reply) => {
-    const status =
-      err instanceof Refusal
-        ? err.status
-        : err.statusCode && err.statusCode >= 400 && err.statusCode < 500
-          ? err.statusCode
-          : 400;
-    const reason = err instanceof Refusal || err.statusCode ? err.message : 'bad request';
-    return sendLine(reply, status, reason);
+    if (err instanceof Refusal) return sendLine(reply, err.status, err.message);
+    if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
+      return sendLine(reply, err.statusCode, err.message);
+    }
+    console.error('peer: request failed:', err.message);
+    return sendLine(reply, 500, 'internal error');
   });
   app.setNotFoundHandler((_req, reply) => sendLine(reply, 404, 'no such path'));
 }
