@@ -1,9 +1,9 @@
 import { baseAddress, config } from '../config.ts';
 
 /**
- * Paths of the shipped files, folders of the market bundle and address prefixes on the content delivery network.
- * Addresses of the peers: the base addresses are settings (`cdnBase`, `gameServerBase`, `scoreServiceBase`);
- * the paths under them are fixed.
+ * Paths of the shipped files, folders of the market bundle, and the addresses of the peers: folders on the content
+ * delivery network and the endpoints of the game server and the score service. Base addresses are settings
+ * (`cdnBase`, `gameServerBase`, `scoreServiceBase`), read at each use; the paths under them are fixed.
  */
 export class URLDefine {
   /** Shipped song catalogue, keyed by song id. */
