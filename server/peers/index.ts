@@ -33,9 +33,20 @@ export function pathOf(address: string): string {
   return url.pathname.replace(/\/+$/, '');
 }
 
+/** Refuses to start on settings the peers cannot work with; names the setting, never its value. */
+function checkSettings(s: PeerSettings): void {
+  const bad = (name: string) => new Error(`peers: the setting ${name} is missing or malformed`);
+  if (!s.signingSuffix) throw bad('signingSuffix');
+  if (Buffer.byteLength(s.scoreCipher?.key ?? '') !== 16) throw bad('scoreCipher.key');
+  if (Buffer.byteLength(s.scoreCipher?.iv ?? '') !== 16) throw bad('scoreCipher.iv');
+  if (!s.objectStore?.secretId) throw bad('objectStore.secretId');
+  if (!s.objectStore?.secretKey) throw bad('objectStore.secretKey');
+}
+
 /** Registers the three peers; the database closes with the app. */
 export async function peersPlugin(app: FastifyInstance, opts: PeersOptions): Promise<PeerStore> {
   const s = opts.settings ?? mergeConfig(defaults, process.env);
+  checkSettings(s);
   const store = new PeerStore(opts.database);
   app.addHook('onClose', async () => store.close());
   await gameServerPlugin(app, {

@@ -259,6 +259,18 @@ describe('object store', () => {
   });
 });
 
+describe('settings', () => {
+  it.each([
+    ['scoreCipher.key', { ...settings, scoreCipher: { ...settings.scoreCipher, key: 'short' } }],
+    ['signingSuffix', { ...settings, signingSuffix: '' }],
+    ['objectStore.secretKey', { ...settings, objectStore: { ...settings.objectStore, secretKey: '' } }],
+  ])('refuse to start without a usable %s, and do not show its value', async (name, bad) => {
+    const err = await peersPlugin(Fastify(), { settings: bad, database: ':memory:' }).catch((e: Error) => e);
+    expect(String(err)).toContain(name);
+    expect(String(err)).not.toContain(settings.scoreCipher.iv);
+  });
+});
+
 describe('storage', () => {
   it('keeps runs, nonces and scores in its file across a restart, at the latest schema version', () => {
     const dir = mkdtempSync(join(tmpdir(), 'peers-'));
