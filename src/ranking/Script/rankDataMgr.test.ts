@@ -129,7 +129,9 @@ describe('addPoint', () => {
     HttpRequset.I.client = new HttpClient({ fetch });
     return sent;
   }
-  const settle = () => new Promise((r) => setTimeout(r, 20));
+  /** Waits, on the real clock, until `count` uploads have reached the fake service (encryption is asynchronous). */
+  const settle = (sent: unknown[], count: number) =>
+    vi.waitFor(() => expect(sent.length).toBe(count), { timeout: 5000 });
 
   it('starts a fresh record at the points, adds within the same week and month, and uploads each time', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -140,7 +142,7 @@ describe('addPoint', () => {
     clock.time = at(2024, 5, 10);
     rankDataMgr.I.addPoint(200);
     expect(stored()).toMatchObject({ TotalPoint: 500, WeekPoint: 500, MonthPoint: 500, Date: '2024-5-10 12:0:0' });
-    await settle();
+    await settle(sent, 2);
     expect(sent.map((r) => r.TotalPoint)).toEqual([300, 500]);
     expect(Object.keys(sent[1])).toEqual(Object.keys(new UserInformation()));
     expect(sent[1]).toEqual({ ...stored() });
@@ -175,7 +177,7 @@ describe('addPoint', () => {
     const sent = captureUploads();
     own({});
     rankDataMgr.I.uploadRanking(GameModel.GetUserInformation());
-    await settle();
+    await settle(sent, 1);
     expect(sent[0].Date).toBe('2024-5-8 12:0:0');
     expect(stored().Date).toBe(sent[0].Date);
   });
