@@ -1,17 +1,19 @@
-/** What the play tests share: reaching the play view ready to start, on the manual clock. */
+/** What the play tests share: reaching the play view ready to start, on the manual clock, with the player. */
 import type { Page } from '@playwright/test';
+import { installAutoplayer } from './autoplayer.ts';
 
 export const PLAY_VIEW = 'Canvas/ViewRoot/UIGame';
 
 /**
- * Opens the game with these stored values ("Virelle" + key) and steps frames until the play view stands
- * ready: no popup (the guide popup of a new player is paged through and closed with its own button), the
+ * Opens the game with these stored values ("Virelle" + key) and the in-page player (`window.__autoplay`),
+ * and steps frames until the play view stands ready: no popup (the guide popup of a new player is paged through and closed with its own button), the
  * loading overlay gone, the start button shown and tiles in the container.
  */
 export async function openReadyPlay(page: Page, stored: Record<string, string> = {}): Promise<void> {
   await page.addInitScript((values) => {
     for (const [k, v] of Object.entries(values)) localStorage.setItem(`Virelle${k}`, v);
   }, stored);
+  await installAutoplayer(page, PLAY_VIEW);
   await page.goto('/');
   await page.waitForFunction(() => window.__test !== undefined, null, { timeout: 20_000 });
   await page.evaluate(() => window.__test!.ready());
