@@ -4,11 +4,7 @@
  */
 
 import { DataSave } from '../Data/DataSave.ts';
-import { assetManager } from '../engine/assets/AssetManager.ts';
-import type { Manifest } from '../engine/assets/manifest.ts';
-import { director, Scene } from '../engine/Director.ts';
-import { ManualClock, setClock } from '../engine/env.ts';
-import { Node } from '../engine/Node.ts';
+import { assetManager, director, type Manifest, ManualClock, Node, Scene, setClock } from '../engine/index.ts';
 import { MemoryStore } from '../platform/MemoryStore.ts';
 import { UIRoot } from '../UIFramework/UI/UIRoot.ts';
 

@@ -1,9 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DataSave } from '../Data/DataSave.ts';
-import { assetManager } from '../engine/assets/AssetManager.ts';
-import { director } from '../engine/Director.ts';
-import { now, random, setClock, setRandom } from '../engine/env.ts';
-import { scheduler } from '../engine/Scheduler.ts';
+import { assetManager, director, now, random, scheduler, setClock, setRandom } from '../engine/index.ts';
 import { SongManager } from '../Game/Control/SongManager.ts';
 import { UserData } from '../Game/common/UserData.ts';
 import { GameModel } from '../Game/Model/GameModel.ts';

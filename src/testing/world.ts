@@ -6,12 +6,7 @@
 import { afterEach, vi } from 'vitest';
 import { Coin_fly_to_wallet } from '../Coin_fly_to_wallet/Coin_fly_to_wallet.ts';
 import { DataSave } from '../Data/DataSave.ts';
-import { assetManager } from '../engine/assets/AssetManager.ts';
-import { audioEngine } from '../engine/audio/AudioEngine.ts';
-import { director } from '../engine/Director.ts';
-import { resetEnv } from '../engine/env.ts';
-import { stats } from '../engine/Stats.ts';
-import { setOverlayHost } from '../engine/widgets/dom/OverlayHost.ts';
+import { assetManager, audioEngine, director, resetEnv, setOverlayHost, stats } from '../engine/index.ts';
 import { BufferControl } from '../Game/Control/BufferControl.ts';
 import { GameControl } from '../Game/Control/GameControl.ts';
 import { SkinMgr } from '../Game/Control/SkinMgr.ts';
