@@ -26,8 +26,8 @@ export function levelWord(level: string): string {
 }
 
 /**
- * What the result popups call in screens and services that are built apart from them. The play view and the
- * leaderboards put their own operations here when they load.
+ * What the result popups call in screens and services that are built apart from them, in one place so tests
+ * can stand in for them. The leaderboard record does not exist yet: `addRankPoint` is where it will be called.
  */
 export const resultPopupHooks = {
   /** A new play of the current song (`GameView.Instant.GameReStart`). */
@@ -39,7 +39,7 @@ export const resultPopupHooks = {
     }
     view.GameReStart().catch((e) => console.error('result popup: the play view did not restart:', e));
   },
-  /** The won score added to the player's leaderboard record (`rankDataMgr.I.addPoint`). */
+  /** The won score for the player's leaderboard record (`rankDataMgr.I.addPoint` once leaderboards exist). */
   addRankPoint(_score: number): void {},
 };
 

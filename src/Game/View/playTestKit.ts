@@ -74,10 +74,8 @@ export class FakeSong implements BounceAudioPort {
   /** Seconds the song lags behind the frames (a late start). */
   lag = 0;
   starts: (number | null)[] = [];
-  stops = 0;
   stopEffects(): void {
     this.playing = false;
-    this.stops++;
   }
   playOnce(_clip: AudioClip, offset: number | null): BounceSound {
     this.playing = true;
