@@ -19,6 +19,7 @@ import { GameView } from '../Game/View/GameView.ts';
 import { PlayClock } from '../Game/View/play/PlayClock.ts';
 import { MLLabelManager } from '../Language/MLLabelManager.ts';
 import { MemoryStore } from '../platform/MemoryStore.ts';
+import { HttpRequset } from '../ranking/Script/HttpRequset.ts';
 import { AndroidSDK } from '../SDK/AndroidSDK.ts';
 import { BrowserAdapter } from '../SDK/BrowserAdapter.ts';
 import { NativeBridge } from '../SDK/NativeBridge.ts';
@@ -57,6 +58,7 @@ export function resetWorld(): void {
   BrowserAdapter.reset();
   SDKHost.reset();
   NativeBridge.install(null);
+  HttpRequset.reset();
   PlayClock.reset();
   GameView.Instant = null;
   SpriteControl.Instant = null;
