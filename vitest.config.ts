@@ -4,5 +4,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'tools/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'node',
+    // Every engine and game service goes back to a fresh page's state after each test.
+    setupFiles: ['src/testing/world.ts'],
   },
 });

@@ -3,14 +3,13 @@
  * lost, a revive for a rewarded video that resumes in step with the music, a declined revive that leads to
  * the failure popup and its retry, and the victory popup that offers the catalogue's next song.
  *
- * Tiles are touched inside the page when their lower edge reaches its chart-time height -(0.2 x speed + 180);
- * the tiles of `skip` (by the order in which they reach it, from 0) are left to pass untouched.
+ * The shared in-page player touches the tiles; the tiles of `skip` (by the order in which they reach their
+ * line, from 0) are left to pass untouched.
  */
 import type { Page, TestInfo } from '@playwright/test';
+import type { PlayRun } from './autoplayer.ts';
 import { expect, test } from './fixtures.ts';
-import { openReadyPlay } from './playKit.ts';
-
-const VIEW = 'Canvas/ViewRoot/UIGame';
+import { openReadyPlay, PLAY_VIEW as VIEW } from './playKit.ts';
 
 /** Opens the game (as a new player, or one who has finished the guide) and waits for the ready play view. */
 async function openPlay(page: Page, o: { guideDone: boolean }): Promise<void> {
@@ -28,86 +27,15 @@ interface RunOpts {
   seconds?: number;
 }
 
-interface RunState {
-  speed: number;
-  touched: number;
-  rewinds: number;
-  offer: boolean;
-}
-
-/** Plays in the page (see the file comment); in the guide level a tile under the hand is touched at once. */
-async function run(page: Page, o: RunOpts): Promise<RunState> {
-  return page.evaluate(
-    async ({ view, o }) => {
-      const t = window.__test!;
-      const parentPath = `${view}/blockParent`;
-      const w = window as unknown as { __run?: { speed: number; seen: string[]; next: number; id: number } };
-      if (o.start) {
-        const start = t.node(`${view}/startGameBtn`)!;
-        t.tap(start.x, start.y);
-        const y0 = t.node(parentPath)!.y;
-        t.clock.step(1 / 60);
-        w.__run = { speed: (y0 - t.node(parentPath)!.y) * 60, seen: [], next: 0, id: 1 };
-      }
-      const st = w.__run!;
-      const seen = new Set(st.seen);
-      const speed = st.speed;
-      const target = -(0.2 * speed + 180);
-      const holds: { id: number; until: number }[] = [];
-      let frames = 0;
-      let touched = 0;
-      let rewinds = 0;
-      const hold = (x: number, y: number, height: number): void => {
-        const id = st.id++;
-        t.touch(id, 'start', x, y);
-        const n = height > 360.5 ? Math.ceil((height / speed) * 60) + 1 : 1;
-        holds.push({ id, until: frames + n });
-      };
-      while (frames < 60 * (o.seconds ?? 240)) {
-        if (o.until === 'offer' && t.find('rebornItem').length > 0) break;
-        const parent = t.node(parentPath)!;
-        const tiles = t.children(parentPath) ?? [];
-        if (tiles.length === 0) break;
-        const finger = t.node(`${view}/finger`);
-        if (finger?.activeInHierarchy) {
-          const missed = tiles.find((x) => Math.abs(x.x - finger.x) < 1 && Math.abs(x.y + 405) < 2);
-          if (missed) {
-            rewinds++;
-            hold(missed.x, missed.y + 60, missed.height);
-          }
-        }
-        for (const tile of tiles) {
-          if (tile.height < 1) continue;
-          const key = `${tile.x}:${Math.round(tile.y - parent.y)}`;
-          if (seen.has(key) || tile.y > target + speed / 120) continue;
-          seen.add(key);
-          const ordinal = st.next++;
-          if (o.skip.includes(ordinal)) continue;
-          touched++;
-          hold(tile.x, tile.y + 60, tile.height);
-        }
-        const perFrame = speed / 60;
-        let k = 30;
-        for (const tile of tiles) {
-          const key = `${tile.x}:${Math.round(tile.y - parent.y)}`;
-          if (tile.height >= 1 && !seen.has(key)) k = Math.min(k, Math.floor((tile.y - target) / perFrame));
-        }
-        for (const h of holds) k = Math.min(k, h.until - frames);
-        k = Math.max(1, k);
-        t.clock.step(k / 60);
-        frames += k;
-        await new Promise((r) => setTimeout(r, 0));
-        for (let i = holds.length - 1; i >= 0; i--) {
-          if (holds[i].until > frames) continue;
-          t.touch(holds[i].id, 'end', 0, -600);
-          holds.splice(i, 1);
-        }
-      }
-      st.seen = [...seen];
-      return { speed, touched, rewinds, offer: t.find('rebornItem').length > 0 };
-    },
-    { view: VIEW, o },
-  );
+/** Plays in the page with the shared player; in the guide level a tile under the hand is touched at once. */
+async function run(page: Page, o: RunOpts): Promise<PlayRun & { speed: number }> {
+  return page.evaluate(async (o) => {
+    const player = window.__autoplay!;
+    if (o.start) player.start();
+    // A step of at most half a second, so the revive offer is seen close to when it opens.
+    const r = await player.play({ skip: o.skip, untilOffer: o.until === 'offer', seconds: o.seconds, maxStep: 30 });
+    return { ...r, speed: player.speed };
+  }, o);
 }
 
 /** Steps the clock in the page until `popup` is on top (or fails after `seconds`). */

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { director, Node, resetEnv, Scene, setRandom } from '../engine/index.ts';
+import { describe, expect, it, vi } from 'vitest';
+import { director, Node, Scene, setRandom } from '../engine/index.ts';
 import { UserData } from '../Game/common/UserData.ts';
 import { Coin_fly_to_wallet, ringStep } from './Coin_fly_to_wallet.ts';
 
@@ -25,12 +25,6 @@ function mount(): Coin_fly_to_wallet {
 const frames = (n: number) => {
   for (let i = 0; i < n; i++) director.tick(0.01);
 };
-
-beforeEach(() => {
-  director.reset();
-  UserData.reset();
-});
-afterEach(() => resetEnv());
 
 describe('Coin_fly_to_wallet', () => {
   it.each([

@@ -1,17 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryStore } from '../platform/MemoryStore.ts';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { MemoryStore } from '../platform/MemoryStore.ts';
 import { StorageError } from '../platform/StorageError.ts';
+import { memoryStore } from '../testing/fixtures.ts';
 import { DataSave } from './DataSave.ts';
 
 let store: MemoryStore;
 
 beforeEach(() => {
-  store = new MemoryStore();
-  DataSave.useStore(store);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
+  store = memoryStore();
 });
 
 describe('DataSave reads and writes', () => {

@@ -1,12 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DataSave } from '../Data/DataSave.ts';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { assetManager } from '../engine/assets/AssetManager.ts';
-import { director, Scene } from '../engine/Director.ts';
+import { director, type Scene } from '../engine/Director.ts';
 import { Node } from '../engine/Node.ts';
 import { FONT_DISPLAY, FONT_TEXT, Label } from '../engine/widgets/Label.ts';
 import { UserData } from '../Game/common/UserData.ts';
 import { GameModel } from '../Game/Model/GameModel.ts';
-import { MemoryStore } from '../platform/MemoryStore.ts';
+import { stage } from '../testing/fixtures.ts';
 import { MLLabel } from './MLLabel.ts';
 import { type LanguageEntry, MLLabelManager } from './MLLabelManager.ts';
 
@@ -61,13 +60,8 @@ function keyed(key: string, parent: Node, params: (string | number)[] = []): { l
 let scene: Scene;
 
 beforeEach(() => {
-  DataSave.useStore(new MemoryStore());
-  MLLabelManager.reset();
-  director.reset();
-  scene = new Scene();
-  director.runScene(scene);
+  scene = stage();
   tableText = JSON.stringify(TABLE);
-  assetManager.reset();
   assetManager.setManifest({
     version: 1,
     resources: { [MLLabelManager.tablePath]: { url: TABLE_URL, type: 'json' } },
@@ -78,14 +72,6 @@ beforeEach(() => {
     return tableText;
   });
   vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  assetManager.reset();
-  MLLabelManager.reset();
-  director.reset();
-  DataSave.reset();
-  vi.restoreAllMocks();
 });
 
 describe('language change', () => {

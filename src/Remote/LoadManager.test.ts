@@ -1,11 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Asset, BufferAsset, type JsonAsset, SpriteAtlas } from '../engine/assets/Asset.ts';
 import type { AssetBundle } from '../engine/assets/AssetBundle.ts';
 import { assetManager } from '../engine/assets/AssetManager.ts';
 import { memoryFetcher } from '../engine/assets/download.ts';
-import { director, Scene } from '../engine/Director.ts';
+import { director } from '../engine/Director.ts';
 import { UserData } from '../Game/common/UserData.ts';
 import { AndroidSDK } from '../SDK/AndroidSDK.ts';
+import { framesUntil, settleIO as settle, stage } from '../testing/fixtures.ts';
 import { LoadManager } from './LoadManager.ts';
 
 describe('LoadManager.BundlePathOf', () => {
@@ -25,21 +26,7 @@ describe('LoadManager.BundlePathOf', () => {
 });
 
 const DT = 1 / 60;
-const settle = () => new Promise<void>((r) => setImmediate(r));
-
-/** Steps frames until the promise settles; loads complete only on frames. */
-async function run<T>(p: Promise<T>, maxFrames = 3000): Promise<T> {
-  let done = false;
-  void p.then(() => {
-    done = true;
-  });
-  for (let i = 0; i < maxFrames && !done; i++) {
-    await settle();
-    director.tick(DT);
-  }
-  await settle();
-  return p;
-}
+const run = <T>(p: Promise<T>) => framesUntil(p, 3000);
 
 const CDN = 'http://cdn.test/songs/EN';
 const BUNDLE = 'res/bundles/Google_US';
@@ -51,9 +38,7 @@ let requests: { url: string; frame: number }[];
 let events: [string, unknown][];
 
 beforeEach(() => {
-  director.reset();
-  assetManager.reset();
-  director.runScene(new Scene());
+  stage();
   files = new Map<string, Uint8Array | string>([
     ['res/resources/json/songJson.json', '{"DE017":{}}'],
     [`${BUNDLE}/json/DE017mmxl.json`, '[{"from":"bundle"}]'],
@@ -80,13 +65,6 @@ beforeEach(() => {
   vi.spyOn(AndroidSDK, 'reportAnalytics').mockImplementation((e, r) => void events.push([e, r]));
   vi.spyOn(console, 'error').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  UserData.reset();
-  assetManager.reset();
-  director.reset();
-  vi.restoreAllMocks();
 });
 
 async function openBundle(): Promise<AssetBundle> {

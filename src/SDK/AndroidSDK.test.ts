@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AndroidSDK } from './AndroidSDK.ts';
 import { BrowserAdapter, type VideoOutcome } from './BrowserAdapter.ts';
 import { NativeBridge } from './NativeBridge.ts';
@@ -21,10 +21,6 @@ const phoneAnswer = (text: string) =>
   (globalThis as unknown as { OnOPPOAdResult: (t: string) => void }).OnOPPOAdResult(text);
 
 beforeEach(() => {
-  AndroidSDK.reset();
-  OppoSDK.reset();
-  BrowserAdapter.reset();
-  NativeBridge.install(null);
   deferred = [];
   notices = [];
   tips = [];
@@ -36,12 +32,6 @@ beforeEach(() => {
   });
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  SDKHost.reset();
-  NativeBridge.install(null);
-  vi.restoreAllMocks();
 });
 
 function onPhone(): void {

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DataSave } from '../Data/DataSave.ts';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioClip, audioEngine, type LoadCallback, resources, SilentBackend } from '../engine/index.ts';
-import { MemoryStore } from '../platform/MemoryStore.ts';
+import type { MemoryStore } from '../platform/MemoryStore.ts';
 import { AndroidSDK } from '../SDK/AndroidSDK.ts';
+import { memoryStore } from '../testing/fixtures.ts';
 import { AudioDefine } from './AudioDefine.ts';
 import { AudioManager } from './AudioManager.ts';
 
@@ -13,8 +13,7 @@ let vibrations: string[];
 let missing: Set<string>;
 
 beforeEach(() => {
-  store = new MemoryStore();
-  DataSave.useStore(store);
+  store = memoryStore();
   out = new SilentBackend();
   audioEngine.useBackend(out);
   vibrations = [];
@@ -27,12 +26,6 @@ beforeEach(() => {
     if (missing.has(path)) cb(new Error(`no "${path}"`));
     else cb(null, Object.assign(new AudioClip(path, `res/${path}.mp3`), { duration: 10 }));
   }) as typeof resources.load);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  audioEngine.reset();
-  DataSave.reset();
 });
 
 const started = () => out.calls.flatMap((c) => (c.op === 'start' ? [`${c.bus}:${c.path}:${c.loop}`] : []));

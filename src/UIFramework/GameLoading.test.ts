@@ -18,9 +18,6 @@ let panel: Node;
 let disk: Node;
 
 beforeEach(() => {
-  director.reset();
-  Notice.reset();
-  BrowserAdapter.reset();
   const scene = new Scene();
   const holder = new Node('GameLoading');
   panel = new Node('panel');

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetEnv } from '../engine/env.ts';
-import { director, Node, Scene, setClock } from '../engine/index.ts';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { director, Node, setClock } from '../engine/index.ts';
 import { AudioManager } from '../Sound/AudioManager.ts';
+import { stage } from '../testing/fixtures.ts';
 import { UITools } from './UITools.ts';
 
 let t = 0;
@@ -15,9 +15,7 @@ function press(phase: 'start' | 'end' | 'cancel', x = 0, y = 0) {
 }
 
 beforeEach(() => {
-  director.reset();
-  const scene = new Scene();
-  director.runScene(scene);
+  const scene = stage();
   button = new Node('button');
   button.setContentSize(200, 100);
   button.setParent(scene);
@@ -29,11 +27,6 @@ beforeEach(() => {
     sounds++;
   });
   UITools.AddBtnClick(button, () => clicks++);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  resetEnv();
 });
 
 describe('button feel', () => {

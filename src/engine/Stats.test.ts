@@ -1,12 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { director } from './Director.ts';
 import { stats } from './Stats.ts';
 
-afterEach(() => stats.reset());
-
 describe('Stats', () => {
   it('averages frame rate and frame time over half a second while shown, and stops when hidden', () => {
-    director.reset();
     let t = 1000;
     stats.setTimer(() => (t += 2)); // each frame spends 2 ms between its first and last event
     director.tick(1 / 60);

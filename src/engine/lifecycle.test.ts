@@ -38,7 +38,6 @@ function probe(name: string, parent?: Node): Node {
 
 function setup() {
   const director = theDirector;
-  director.reset();
   const scene = new Scene();
   director.runScene(scene);
   log.length = 0;

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { stage } from '../testing/fixtures.ts';
 import { Component } from './Component.ts';
-import { director, Scene } from './Director.ts';
+import { director, type Scene } from './Director.ts';
 import { Node } from './Node.ts';
 import { NodePool } from './NodePool.ts';
 import { Tween, tween } from './tween/Tween.ts';
@@ -13,9 +14,7 @@ const frames = (n: number) => {
 let scene: Scene;
 let comp: Component;
 beforeEach(() => {
-  director.reset();
-  scene = new Scene();
-  director.runScene(scene);
+  scene = stage();
   const n = new Node('host');
   n.setParent(scene);
   comp = n.addComponent(Component);

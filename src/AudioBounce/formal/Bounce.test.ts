@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioClip } from '../../engine/assets/Asset.ts';
-import { assetManager } from '../../engine/assets/AssetManager.ts';
 import { audioEngine } from '../../engine/audio/AudioEngine.ts';
 import { SilentBackend } from '../../engine/audio/SilentBackend.ts';
 import { director, Scene } from '../../engine/Director.ts';
@@ -92,18 +91,11 @@ const indexRows = (n: number) =>
 const heights = (c: BarBounce, onChild: boolean) => c.bars.map((b) => (onChild ? b.children[0] : b).height);
 
 beforeEach(() => {
-  director.reset();
-  UserData.reset();
   audio = new FakeAudio();
   events = [];
   vi.spyOn(AndroidSDK, 'reportAnalytics').mockImplementation((e, r) => void events.push([e, r]));
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-afterEach(() => {
-  director.reset();
-  assetManager.reset();
-  vi.restoreAllMocks();
 });
 
 describe('bars follow the music clock', () => {
@@ -382,11 +374,9 @@ describe('with the engine audio layer', () => {
     director.tick(dt);
   };
   beforeEach(() => {
-    audioEngine.reset();
     out = new SilentBackend();
     audioEngine.useBackend(out);
   });
-  afterEach(() => audioEngine.reset());
 
   function mountReal<T extends BarBounce>(cls: new () => T): T {
     const { comp } = mount(cls);

@@ -1,30 +1,14 @@
 import { strToU8, zipSync } from 'fflate';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BufferAsset, JsonAsset } from '../../engine/assets/Asset.ts';
 import type { AssetBundle } from '../../engine/assets/AssetBundle.ts';
 import { assetManager } from '../../engine/assets/AssetManager.ts';
 import { memoryFetcher } from '../../engine/assets/download.ts';
-import { director, Scene } from '../../engine/Director.ts';
 import { URLDefine } from '../../Remote/URLDefine.ts';
 import { AndroidSDK } from '../../SDK/AndroidSDK.ts';
+import { framesUntil as run, stage } from '../../testing/fixtures.ts';
 import { UserData } from '../common/UserData.ts';
 import { BufferControl, SPECTRUM_ZIP_LIMITS } from './BufferControl.ts';
-
-const settle = () => new Promise<void>((r) => setImmediate(r));
-
-/** Steps frames until the promise settles; loads complete only on frames. */
-async function run<T>(p: Promise<T>, maxFrames = 200): Promise<T> {
-  let done = false;
-  void p.then(() => {
-    done = true;
-  });
-  for (let i = 0; i < maxFrames && !done; i++) {
-    await settle();
-    director.tick(1 / 60);
-  }
-  await settle();
-  return p;
-}
 
 const BUNDLE = 'res/bundles/Google_US';
 const ROWS = ['0', '0', Array.from({ length: 64 }, (_, i) => i * 4).join('-'), '17'];
@@ -36,10 +20,7 @@ let fetched: string[];
 let error: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
-  director.reset();
-  assetManager.reset();
-  director.runScene(new Scene());
-  BufferControl.reset();
+  stage();
   files = new Map<string, Uint8Array | string>([
     [`${BUNDLE}/buffer/B001Buffer.json`, JSON.stringify(ROWS)],
     [`${BUNDLE}/buffer/B002Buffer.bin`, zipOf('B002Buffer.json', JSON.stringify(ROWS))],
@@ -64,13 +45,6 @@ beforeEach(() => {
   vi.spyOn(AndroidSDK, 'reportAnalytics').mockImplementation(() => {});
   error = vi.spyOn(console, 'error').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  UserData.reset();
-  assetManager.reset();
-  director.reset();
-  vi.restoreAllMocks();
 });
 
 async function openBundle(): Promise<AssetBundle> {

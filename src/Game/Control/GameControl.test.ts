@@ -1,12 +1,12 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { arrange } from '../../../tools/songs/arrange.ts';
 import { allSongs, tuneOf } from '../../../tools/songs/catalog.ts';
 import { makeChart, unitTime as toolUnitTime } from '../../../tools/songs/chart.ts';
 import { JsonAsset } from '../../engine/assets/Asset.ts';
-import { resetEnv, seeded, setRandom } from '../../engine/env.ts';
+import { seeded, setRandom } from '../../engine/env.ts';
 import { memoryTypeEnum, UserData } from '../common/UserData.ts';
 import type { BlockData } from './BlockData.ts';
 import type { ChartRecord } from './ChartRecord.ts';
@@ -23,16 +23,7 @@ const draws = (...values: number[]) => {
 };
 const lanes = (tiles: BlockData[]) => tiles.map((t) => t.column);
 
-beforeEach(() => {
-  GameControl.reset();
-  setRandom(seeded(7));
-});
-
-afterEach(() => {
-  resetEnv();
-  UserData.reset();
-  vi.restoreAllMocks();
-});
+beforeEach(() => setRandom(seeded(7)));
 
 describe('unit time and speed', () => {
   it('is the smallest gap between directly adjacent lights', () => {

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Asset, JsonAsset, SpriteFrame } from '../../engine/assets/Asset.ts';
 import { Node } from '../../engine/Node.ts';
 import { type SkinLoader, SkinMgr } from './SkinMgr.ts';
@@ -40,11 +40,9 @@ async function loadedStore(config?: unknown, missing?: Set<string>) {
 let warn: ReturnType<typeof vi.spyOn>;
 let error: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
-  SkinMgr.reset();
   warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
   error = vi.spyOn(console, 'error').mockImplementation(() => {});
 });
-afterEach(() => vi.restoreAllMocks());
 
 describe('SkinMgr loading', () => {
   it('loads the configuration, then every frame of the recipe in order, and completes with the file', async () => {

@@ -1,8 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { catalogueRecords, PLAY_ORDER_TEXT, songListRecords, songSortRecords } from '../../../tools/songs/catalog.ts';
-import { DataSave } from '../../Data/DataSave.ts';
 import { type Asset, AudioClip, JsonAsset, SpriteFrame } from '../../engine/assets/Asset.ts';
-import { MemoryStore } from '../../platform/MemoryStore.ts';
 import { LoadManager } from '../../Remote/LoadManager.ts';
 import { URLDefine } from '../../Remote/URLDefine.ts';
 import { AndroidSDK } from '../../SDK/AndroidSDK.ts';
@@ -62,8 +60,6 @@ let events: [string, unknown][];
 let userProps: unknown[];
 
 beforeEach(() => {
-  DataSave.useStore(new MemoryStore());
-  SongManager.reset();
   host = new FakeHost();
   localFiles = { ...shipped };
   events = [];
@@ -74,11 +70,6 @@ beforeEach(() => {
   vi.spyOn(LoadManager, 'GetRemoteFile').mockImplementation(host.load);
   vi.spyOn(AndroidSDK, 'reportAnalytics').mockImplementation((e, r) => void events.push([e, r]));
   vi.spyOn(AndroidSDK, 'setUser').mockImplementation((r) => void userProps.push(r));
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  DataSave.reset();
 });
 
 describe('start-up', () => {

@@ -1,14 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { director, resetEnv } from '../../engine/index.ts';
+import { describe, expect, it } from 'vitest';
 import { GameControl } from '../Control/GameControl.ts';
 import { UserData } from '../common/UserData.ts';
 import { chartOf, FRAME, type Play, startPlay } from '../View/playTestKit.ts';
 import { type BlockItem, placementY, roundHalfUp } from './BlockItem.ts';
-
-afterEach(() => {
-  director.reset();
-  resetEnv();
-});
 
 /** Unit time 444.44 ms (810 px/s) from two lights, then the chart's own records. */
 const UNIT = [

@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DataSave } from '../../Data/DataSave.ts';
-import { resetEnv, seeded, setClock, setRandom } from '../../engine/env.ts';
-import { MemoryStore } from '../../platform/MemoryStore.ts';
-import { AndroidSDK } from '../../SDK/AndroidSDK.ts';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { seeded, setClock, setRandom } from '../../engine/env.ts';
+import type { MemoryStore } from '../../platform/MemoryStore.ts';
 import { BrowserAdapter } from '../../SDK/BrowserAdapter.ts';
+import { memoryStore } from '../../testing/fixtures.ts';
 import { GameModel } from './GameModel.ts';
 import type { UserInformation } from './UserInformation.ts';
 
@@ -11,18 +10,9 @@ let store: MemoryStore;
 const at = (y: number, m: number, d: number, h = 12) => setClock(() => new Date(y, m - 1, d, h, 0, 0).getTime());
 
 beforeEach(() => {
-  store = new MemoryStore();
-  DataSave.useStore(store);
-  GameModel.reset();
-  AndroidSDK.reset();
-  BrowserAdapter.reset();
+  store = memoryStore();
   setRandom(seeded(7));
   at(2024, 5, 7);
-});
-
-afterEach(() => {
-  resetEnv();
-  vi.restoreAllMocks();
 });
 
 describe('GameModel values', () => {

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { director, Label, resetEnv, Vec2 } from '../../engine/index.ts';
+import { describe, expect, it, vi } from 'vitest';
+import { Label, Vec2 } from '../../engine/index.ts';
 import { UIDefine } from '../../UIFramework/UI/UIDefine.ts';
 import { UIManager } from '../../UIFramework/UI/UIManager.ts';
 import type { PlayResult } from '../Control/PlayResult.ts';
@@ -9,12 +9,6 @@ import { UserData } from '../common/UserData.ts';
 import { GoldItem } from '../Item/GoldItem.ts';
 import { GameModel } from '../Model/GameModel.ts';
 import { cacheSong, chartOf, lights, type Play, SONG_ID, settle, startPlay } from './playTestKit.ts';
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  director.reset();
-  resetEnv();
-});
 
 const CHART = chartOf(...lights(0, 444.44, 6));
 

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { director, Label, resetEnv } from '../../engine/index.ts';
+import { describe, expect, it, vi } from 'vitest';
+import { Label } from '../../engine/index.ts';
 import { AndroidSDK } from '../../SDK/AndroidSDK.ts';
 import { BrowserAdapter, type VideoOutcome } from '../../SDK/BrowserAdapter.ts';
 import { SDKHost } from '../../SDK/SDKHost.ts';
@@ -10,12 +10,6 @@ import type { BlockItem } from '../Item/BlockItem.ts';
 import { RebornItem } from '../Item/RebornItem.ts';
 import { VIDEO_WAIT } from './GameView.ts';
 import { chartOf, FRAME, lights, type Play, settle, startPlay } from './playTestKit.ts';
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  director.reset();
-  resetEnv();
-});
 
 /** Lights 444.44 ms apart: one unit per unit time, 810 px/s. */
 const CHART = chartOf(...lights(0, 444.44, 24));

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { director, resetEnv, Vec2 } from '../../engine/index.ts';
+import { describe, expect, it, vi } from 'vitest';
+import { Vec2 } from '../../engine/index.ts';
 import { Notice } from '../../UIFramework/Notice/Notice.ts';
 import { NoticeDefine } from '../../UIFramework/Notice/NoticeDefine.ts';
 import { UIManager } from '../../UIFramework/UI/UIManager.ts';
@@ -17,12 +17,6 @@ function deferred<T>(): { promise: Promise<T>; resolve: (v: T) => void } {
   });
   return { promise, resolve };
 }
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  director.reset();
-  resetEnv();
-});
 
 describe('judgement', () => {
   it('is perfect below -215 (the sight line + 10) and great above, one pixel either side', async () => {

@@ -1,28 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DataSave } from '../../Data/DataSave.ts';
-import {
-  assetManager,
-  director,
-  type Manifest,
-  ManualClock,
-  Node,
-  prefabs,
-  resetEnv,
-  Scene,
-  setClock,
-} from '../../engine/index.ts';
-import { MemoryStore } from '../../platform/MemoryStore.ts';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { director, ManualClock, type Node, prefabs, Scene, setClock } from '../../engine/index.ts';
 import { registerResultPopupPrefabs } from '../../prefabs/ResultPopups.ts';
 import { AndroidSDK } from '../../SDK/AndroidSDK.ts';
 import { BrowserAdapter } from '../../SDK/BrowserAdapter.ts';
 import { AudioManager } from '../../Sound/AudioManager.ts';
+import { anyPictureManifest, screenLayers } from '../../testing/fixtures.ts';
 import { UIDefine } from '../../UIFramework/UI/UIDefine.ts';
 import { UIManager } from '../../UIFramework/UI/UIManager.ts';
 import { UIRoot } from '../../UIFramework/UI/UIRoot.ts';
 import { GameModel } from '../Model/GameModel.ts';
 import type { GuidePopup } from './GuidePopup.ts';
 
-const anyPicture = new Proxy({}, { get: () => ({ url: 'x.svg', type: 'image', w: 64, h: 64 }), has: () => true });
 const clock = new ManualClock(1_000_000);
 const frame = () => {
   clock.advance(1000 / 60);
@@ -37,28 +25,13 @@ function tap(n: Node): void {
 }
 
 beforeEach(() => {
-  director.reset();
-  UIRoot.reset();
-  AndroidSDK.reset();
-  BrowserAdapter.reset();
-  DataSave.useStore(new MemoryStore());
   setClock(clock.now);
-  assetManager.setManifest({ resources: anyPicture, bundles: {} } as unknown as Manifest);
+  anyPictureManifest();
   vi.spyOn(AudioManager, 'playAudio').mockImplementation(() => {});
   registerResultPopupPrefabs();
   const scene = new Scene('Main');
-  const canvas = new Node('Canvas');
-  canvas.setParent(scene);
-  const root = canvas.addComponent(UIRoot);
-  for (const name of ['ViewRoot', 'PopupRoot', 'TipRoot'] as const) {
-    root[name] = new Node(name);
-    root[name].setParent(canvas);
-  }
+  screenLayers(scene);
   director.runScene(scene);
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  resetEnv();
 });
 
 describe('GuidePopup', () => {

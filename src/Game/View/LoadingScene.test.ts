@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataSave } from '../../Data/DataSave.ts';
 import {
   AssetBundle,
@@ -7,7 +7,6 @@ import {
   director,
   Label,
   Node,
-  resetEnv,
   Scene,
   Sprite,
   scheduler,
@@ -15,7 +14,6 @@ import {
   TextAsset,
 } from '../../engine/index.ts';
 import { MLLabelManager } from '../../Language/MLLabelManager.ts';
-import { MemoryStore } from '../../platform/MemoryStore.ts';
 import { AndroidSDK } from '../../SDK/AndroidSDK.ts';
 import { nativeDeviceInfo } from '../../SDK/DeviceInfo.ts';
 import { AudioManager } from '../../Sound/AudioManager.ts';
@@ -158,10 +156,6 @@ function runToMain(limitS = 200): number {
 const songCalls = () => calls.filter((c) => c.startsWith('song:') || c.startsWith('spectrum:'));
 
 beforeEach(() => {
-  director.reset();
-  DataSave.useStore(new MemoryStore());
-  UserData.reset();
-  SongManager.reset();
   // 0.5 makes every progress step exactly 4 and every equaliser pick 7 bars.
   setRandom(() => 0.5);
   calls = [];
@@ -169,13 +163,6 @@ beforeEach(() => {
   world = { bundleFails: false, freshList: playOrder(), noAudio: new Set(), noSpectrum: new Set(), hang: new Set() };
   director.registerScene('Main', () => new Scene('Main'));
   stubServices();
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  director.reset();
-  resetEnv();
-  SkinMgr.reset();
 });
 
 describe('LoadingScene start-up', () => {

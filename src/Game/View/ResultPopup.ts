@@ -27,8 +27,8 @@ export function levelWord(level: string): string {
 }
 
 /**
- * What the result popups call in screens and services that are built apart from them. The play view and the
- * leaderboards put their own operations here when they load.
+ * What the result popups call in screens and services that are built apart from them, in one place so tests
+ * can stand in for them. The leaderboard record does not exist yet: `addRankPoint` is where it will be called.
  */
 export const resultPopupHooks = {
   /** A new play of the current song (`GameView.Instant.GameReStart`). */

@@ -1,30 +1,26 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ResultBounce } from '../../AudioBounce/formal/ResultBounce.ts';
 import { Coin_fly_to_wallet } from '../../Coin_fly_to_wallet/Coin_fly_to_wallet.ts';
 import { DataSave } from '../../Data/DataSave.ts';
 import {
   AudioClip,
-  assetManager,
   director,
   Label,
-  type Manifest,
   ManualClock,
-  Node,
+  type Node,
   prefabs,
-  resetEnv,
   Scene,
   SpriteFrame,
   seeded,
   setClock,
   setRandom,
 } from '../../engine/index.ts';
-import { MemoryStore } from '../../platform/MemoryStore.ts';
 import { buildCoinBurst, registerResultPopupPrefabs } from '../../prefabs/ResultPopups.ts';
 import { AndroidSDK } from '../../SDK/AndroidSDK.ts';
 import { BrowserAdapter } from '../../SDK/BrowserAdapter.ts';
 import { SDKHost } from '../../SDK/SDKHost.ts';
 import { AudioManager } from '../../Sound/AudioManager.ts';
-import { Notice } from '../../UIFramework/Notice/Notice.ts';
+import { anyPictureManifest, screenLayers } from '../../testing/fixtures.ts';
 import { UIDefine } from '../../UIFramework/UI/UIDefine.ts';
 import { UIManager } from '../../UIFramework/UI/UIManager.ts';
 import { UIRoot } from '../../UIFramework/UI/UIRoot.ts';
@@ -39,9 +35,6 @@ import type { FailPopup } from './FailPopup.ts';
 import { GameView } from './GameView.ts';
 import { resultPopupHooks } from './ResultPopup.ts';
 import type { VictoryPopup } from './VictoryPopup.ts';
-
-// Every picture the prefabs ask for exists, so the builders run as in the game.
-const anyPicture = new Proxy({}, { get: () => ({ url: 'x.svg', type: 'image', w: 64, h: 64 }), has: () => true });
 
 const clock = new ManualClock(1_000_000);
 const frame = (dt = 1 / 60) => {
@@ -110,20 +103,12 @@ function progress(unlocked: boolean, cost: string) {
 const setCoins = (n: number) => DataSave.SetIntItem('gameCoin', n);
 
 beforeEach(() => {
-  director.reset();
-  UIRoot.reset();
-  Notice.reset();
-  UserData.reset();
-  SongManager.reset();
-  BufferControl.reset();
-  AndroidSDK.reset();
-  BrowserAdapter.reset();
-  DataSave.useStore(new MemoryStore());
   setClock(clock.now);
   setRandom(seeded(3));
   answers = [];
   SDKHost.set({ defer: (fn) => answers.push(fn) });
-  assetManager.setManifest({ resources: anyPicture, bundles: {} } as unknown as Manifest);
+  // Every picture the prefabs ask for exists, so the builders run as in the game.
+  anyPictureManifest();
   vi.spyOn(AudioManager, 'playAudio').mockImplementation(() => {});
   vi.spyOn(AudioManager, 'playMusic').mockImplementation(() => {});
   vi.spyOn(ResultBounce.prototype, 'PlayBounce').mockImplementation(() => {});
@@ -141,22 +126,8 @@ beforeEach(() => {
 
   registerResultPopupPrefabs();
   const scene = new Scene('Main');
-  const canvas = new Node('Canvas');
-  canvas.setParent(scene);
-  const root = canvas.addComponent(UIRoot);
-  for (const name of ['ViewRoot', 'PopupRoot', 'TipRoot'] as const) {
-    const layer = new Node(name);
-    layer.setParent(canvas);
-    root[name] = layer;
-  }
-  buildCoinBurst(canvas);
+  buildCoinBurst(screenLayers(scene));
   director.runScene(scene);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  SDKHost.reset();
-  resetEnv();
 });
 
 const result = (o: Partial<PlayResult> = {}): PlayResult => ({

@@ -1,37 +1,30 @@
 /**
  * A headless play view for unit tests: the real prefab and components on a scene, a song in the catalogue's
- * cache, a silent song whose clock the test moves, and a stepped frame clock.
+ * cache, a silent song whose clock the test moves, and a stepped frame clock. The test world has put every
+ * service back before the test; this builds on that.
  */
+import { vi } from 'vitest';
 import type { BounceAudioPort, BounceSound } from '../../AudioBounce/formal/BounceAudio.ts';
 import { GameBounce } from '../../AudioBounce/formal/GameBounce.ts';
-import { DataSave } from '../../Data/DataSave.ts';
 import {
   AudioClip,
-  assetManager,
   director,
   instantiate,
   JsonAsset,
-  type Manifest,
-  ManualClock,
+  type ManualClock,
   Node,
   prefabs,
-  resetEnv,
   Scene,
   SpriteFrame,
   seeded,
-  setClock,
   setRandom,
 } from '../../engine/index.ts';
-import { MemoryStore } from '../../platform/MemoryStore.ts';
 import { registerCommonPrefabs } from '../../prefabs/common.ts';
 import { registerGameViewPrefabs, UIGAME_PREFAB } from '../../prefabs/GameViewPrefab.ts';
 import { AndroidSDK } from '../../SDK/AndroidSDK.ts';
-import { Notice } from '../../UIFramework/Notice/Notice.ts';
-import { UIRoot } from '../../UIFramework/UI/UIRoot.ts';
+import { anyPictureManifest, manualClock } from '../../testing/fixtures.ts';
 import { BufferControl } from '../Control/BufferControl.ts';
 import type { ChartRecord } from '../Control/ChartRecord.ts';
-import { GameControl } from '../Control/GameControl.ts';
-import { SkinMgr } from '../Control/SkinMgr.ts';
 import type { SongInfo } from '../Control/SongInfo.ts';
 import { SongManager } from '../Control/SongManager.ts';
 import { SpriteControl } from '../Control/SpriteControl.ts';
@@ -39,18 +32,9 @@ import { UserData } from '../common/UserData.ts';
 import { BlockItem } from '../Item/BlockItem.ts';
 import { GameModel } from '../Model/GameModel.ts';
 import { GameView } from './GameView.ts';
-import { PlayClock } from './play/PlayClock.ts';
 
 export const SONG_ID = 'TR001';
 export const FRAME = 1 / 60;
-
-/** A manifest that knows every picture path, so prefab builders find their art without the generated files. */
-function anyPictureManifest(): Manifest {
-  const resources = new Proxy({} as Manifest['resources'], {
-    get: (_t, key) => (typeof key === 'string' ? { url: `${key}.svg`, type: 'image', w: 64, h: 64 } : undefined),
-  });
-  return { resources, bundles: {} } as Manifest;
-}
 
 export function songInfo(id = SONG_ID): SongInfo {
   return {
@@ -90,10 +74,8 @@ export class FakeSong implements BounceAudioPort {
   /** Seconds the song lags behind the frames (a late start). */
   lag = 0;
   starts: (number | null)[] = [];
-  stops = 0;
   stopEffects(): void {
     this.playing = false;
-    this.stops++;
   }
   playOnce(_clip: AudioClip, offset: number | null): BounceSound {
     this.playing = true;
@@ -123,28 +105,13 @@ export interface Play {
   events: [string, Record<string, unknown>][];
 }
 
-/** Fresh services, the play view on a scene, the song cached; resolves once the restart has placed the tiles. */
+/** The play view on a scene, the song cached; resolves once the restart has placed the tiles. */
 export async function startPlay(
   chart: ChartRecord[],
   o: { memory?: 0 | 1 | 2; skin?: number; ready?: boolean; misses?: boolean; guide?: boolean } = {},
 ): Promise<Play> {
-  director.reset();
-  resetEnv();
   setRandom(seeded(7));
-  const clock = new ManualClock(1_000_000);
-  setClock(clock.now);
-  DataSave.useStore(new MemoryStore());
-  GameModel.reset();
-  UserData.reset();
-  GameControl.reset();
-  SongManager.reset();
-  BufferControl.reset();
-  SkinMgr.reset();
-  Notice.reset();
-  UIRoot.reset();
-  AndroidSDK.reset();
-  GameView.Instant = null;
-  PlayClock.reset();
+  const clock = manualClock();
   GameModel.SetHaveShowGuide();
   if (!o.guide) GameModel.SethaveFinishGuideLevel();
   if (o.skin !== undefined) {
@@ -152,17 +119,17 @@ export async function startPlay(
     GameModel.SetCurrentSkinID(o.skin);
   }
   UserData.memoryType = o.memory ?? 1;
-  assetManager.setManifest(anyPictureManifest());
+  anyPictureManifest();
   registerCommonPrefabs();
   registerGameViewPrefabs();
   cacheSong(chart);
 
   const events: [string, Record<string, unknown>][] = [];
-  const original = AndroidSDK.reportAnalytics;
-  AndroidSDK.reportAnalytics = (event: string, record: never) => {
+  const original = AndroidSDK.reportAnalytics.bind(AndroidSDK);
+  vi.spyOn(AndroidSDK, 'reportAnalytics').mockImplementation((event, record) => {
     events.push([event, record as Record<string, unknown>]);
-    original.call(AndroidSDK, event, record);
-  };
+    original(event, record);
+  });
 
   const scene = new Scene('Main');
   scene.addChild(newNode('SpriteControl', (n) => n.addComponent(SpriteControl)));

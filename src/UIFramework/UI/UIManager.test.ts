@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DataSave } from '../../Data/DataSave.ts';
 import { director, Node, prefabs, Scene } from '../../engine/index.ts';
 import { GameModel } from '../../Game/Model/GameModel.ts';
-import { MemoryStore } from '../../platform/MemoryStore.ts';
+import { screenLayers } from '../../testing/fixtures.ts';
 import { AppMain } from '../AppMain.ts';
 import { Notice } from '../Notice/Notice.ts';
 import { UIDefine } from './UIDefine.ts';
@@ -48,25 +47,13 @@ const frames = (n = 3) => {
 };
 
 beforeEach(() => {
-  director.reset();
-  UIRoot.reset();
-  Notice.reset();
-  AppMain.reset();
   log.length = 0;
   register('UIHome', UIDefine.UIHome.path, ViewProbe);
   register('UIGame', UIDefine.UIGame.path, ViewProbe);
   register('VictoryPopup', UIDefine.VictoryPopup.path, PopupProbe);
   register('FailPopup', UIDefine.FailPopup.path, PopupProbe);
   const scene = new Scene('main');
-  const canvas = new Node('Canvas');
-  canvas.setContentSize(720, 1280);
-  const root = canvas.addComponent(UIRoot);
-  for (const name of ['ViewRoot', 'PopupRoot', 'TipRoot'] as const) {
-    const layer = new Node(name);
-    layer.setParent(canvas);
-    root[name] = layer;
-  }
-  canvas.setParent(scene);
+  screenLayers(scene, { width: 720, height: 1280 });
   director.runScene(scene);
 });
 
@@ -187,7 +174,6 @@ describe('screen manager: when a screen gets its record', () => {
   });
 
   it('the root opens the play view for a new player and the home view once the guide is seen', () => {
-    DataSave.useStore(new MemoryStore());
     const scene = director.getScene()!;
     scene.getChildByName('Canvas')!.addComponent(AppMain);
     frames();

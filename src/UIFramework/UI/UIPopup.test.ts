@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { director, easings, Graphics, Label, Node, prefabs, Scene, Sprite } from '../../engine/index.ts';
 import { AndroidSDK } from '../../SDK/AndroidSDK.ts';
 import { AudioManager } from '../../Sound/AudioManager.ts';
-import { Notice } from '../Notice/Notice.ts';
+import { screenLayers } from '../../testing/fixtures.ts';
 import { UIDefine } from './UIDefine.ts';
 import { UIManager } from './UIManager.ts';
 import { UIPopup } from './UIPopup.ts';
@@ -36,10 +36,6 @@ function popupPrefab(key: string, opts: { content?: boolean; fullSprite?: boolea
 }
 
 beforeEach(() => {
-  director.reset();
-  UIRoot.reset();
-  Notice.reset();
-  vi.restoreAllMocks();
   vi.spyOn(AudioManager, 'playAudio').mockImplementation(() => {});
   popupPrefab('VictoryPopup');
   popupPrefab('FailPopup', { fullSprite: true });
@@ -52,14 +48,7 @@ beforeEach(() => {
     return n;
   });
   const scene = new Scene('main');
-  const canvas = new Node('Canvas');
-  const root = canvas.addComponent(UIRoot);
-  for (const name of ['ViewRoot', 'PopupRoot', 'TipRoot'] as const) {
-    const layer = new Node(name);
-    layer.setParent(canvas);
-    root[name] = layer;
-  }
-  canvas.setParent(scene);
+  screenLayers(scene);
   director.runScene(scene);
 });
 

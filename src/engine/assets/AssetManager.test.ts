@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { director, Scene } from '../Director.ts';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { stage } from '../../testing/fixtures.ts';
+import { director } from '../Director.ts';
 import { Node } from '../Node.ts';
 import { Prefab, prefabs } from '../Prefab.ts';
 import { Asset, AudioClip, BufferAsset, JsonAsset, SpriteAtlas, SpriteFrame, TextAsset } from './Asset.ts';
@@ -65,9 +66,7 @@ function useFiles(): void {
 }
 
 beforeEach(() => {
-  director.reset();
-  assetManager.reset();
-  director.runScene(new Scene());
+  stage();
   files = new Map<string, Uint8Array | string>([
     ['res/manifest.json', JSON.stringify(MANIFEST)],
     ['res/resources/json/songJson.json', '{"DE017":{"name":"Ode"}}'],
@@ -81,10 +80,6 @@ beforeEach(() => {
   requests = [];
   useFiles();
   assetManager.setManifest(MANIFEST);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
 });
 
 /** Records each callback with the frame it ran in. */

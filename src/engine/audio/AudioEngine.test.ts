@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { AudioClip } from '../assets/Asset.ts';
 import { director } from '../Director.ts';
 import { testHooks } from '../testHooks.ts';
@@ -173,11 +173,6 @@ describe('effects, volumes, pause of everything', () => {
 });
 
 describe('the shared engine and the manual clock', () => {
-  afterEach(() => {
-    audioEngine.reset();
-    director.reset();
-  });
-
   it('follows the director in Node, then only advance() under the manual clock, carrying the position', () => {
     audioEngine.playMusic(clip('song', 60), false, 7);
     director.tick(0.2);

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { director, Scene } from '../Director.ts';
+import { stage } from '../../testing/fixtures.ts';
+import { director, type Scene } from '../Director.ts';
 import { Node } from '../Node.ts';
 import { BlockInputEvents } from '../widgets/BlockInputEvents.ts';
 import { Mask } from '../widgets/Mask.ts';
@@ -25,9 +26,7 @@ function touch(id: number, phase: 'start' | 'move' | 'end' | 'cancel', x: number
 }
 
 beforeEach(() => {
-  director.reset();
-  scene = new Scene();
-  director.runScene(scene);
+  scene = stage();
   log = [];
 });
 

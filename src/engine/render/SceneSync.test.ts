@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { director, Scene } from '../Director.ts';
 import { Node } from '../Node.ts';
 import { Label, Overflow } from '../widgets/Label.ts';
@@ -15,8 +15,6 @@ function setup() {
   const names = (n: Node) => view(n).children.map((c) => c.name);
   return { backend, sync, scene, view, names };
 }
-
-afterEach(() => director.reset());
 
 describe('SceneSync', () => {
   it('updates a view only when its node or a drawing component changed', () => {

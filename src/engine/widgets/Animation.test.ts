@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { stage } from '../../testing/fixtures.ts';
 import { SpriteFrame } from '../assets/Asset.ts';
-import { director, Scene } from '../Director.ts';
+import { director } from '../Director.ts';
 import { Color } from '../math.ts';
 import { Node } from '../Node.ts';
 import { Animation, AnimationClip, WrapMode } from './Animation.ts';
@@ -14,9 +15,7 @@ let node: Node;
 let anim: Animation;
 let log: string[];
 beforeEach(() => {
-  director.reset();
-  const scene = new Scene();
-  director.runScene(scene);
+  const scene = stage();
   node = new Node('diskAni');
   node.setParent(scene);
   const child = new Node('light');

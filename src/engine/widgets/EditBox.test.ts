@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { director, Scene } from '../Director.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { stage } from '../../testing/fixtures.ts';
+import { director, type Scene } from '../Director.ts';
 import type { Rect } from '../math.ts';
 import { Node } from '../Node.ts';
 import {
@@ -79,14 +80,11 @@ let scene: Scene;
 let host: FakeHost;
 let events: string[];
 beforeEach(() => {
-  director.reset();
-  scene = new Scene();
-  director.runScene(scene);
+  scene = stage();
   host = new FakeHost();
   setOverlayHost(host);
   events = [];
 });
-afterEach(() => setOverlayHost(null));
 
 function editBox() {
   const n = new Node('userName');

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { director, Scene } from '../Director.ts';
+import { stage } from '../../testing/fixtures.ts';
+import { director, type Scene } from '../Director.ts';
 import { Node } from '../Node.ts';
 import {
   AxisDirection,
@@ -15,9 +16,7 @@ const tick = () => director.tick(1 / 60);
 
 let scene: Scene;
 beforeEach(() => {
-  director.reset();
-  scene = new Scene();
-  director.runScene(scene);
+  scene = stage();
 });
 
 function box(name: string, w: number, h: number, anchorX = 0.5, anchorY = 0.5): Node {

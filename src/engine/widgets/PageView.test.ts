@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { director, Scene } from '../Director.ts';
+import { stage } from '../../testing/fixtures.ts';
+import { director } from '../Director.ts';
 import { Node } from '../Node.ts';
 import { PageView } from './PageView.ts';
 
@@ -23,9 +24,7 @@ function swipe(x0: number, step: number, n: number, rest = 0) {
 let pv: PageView;
 let turns: number[];
 beforeEach(() => {
-  director.reset();
-  const scene = new Scene();
-  director.runScene(scene);
+  const scene = stage();
   const root = new Node('skinPage');
   root.setContentSize(600, 800);
   root.setParent(scene);

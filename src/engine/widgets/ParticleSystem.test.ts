@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { director, Scene } from '../Director.ts';
-import { resetEnv, seeded, setRandom } from '../env.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { stage } from '../../testing/fixtures.ts';
+import { director } from '../Director.ts';
+import { seeded, setRandom } from '../env.ts';
 import { Color } from '../math.ts';
 import { Node } from '../Node.ts';
 import { ParticleSystem, PositionType } from './ParticleSystem.ts';
@@ -12,10 +13,8 @@ const frames = (n: number) => {
 let ps: ParticleSystem;
 let node: Node;
 beforeEach(() => {
-  director.reset();
   setRandom(seeded(7));
-  const scene = new Scene();
-  director.runScene(scene);
+  const scene = stage();
   node = new Node('par');
   node.setParent(scene);
   ps = node.addComponent(ParticleSystem);
@@ -24,8 +23,6 @@ beforeEach(() => {
   ps.life = 1;
   frames(1); // start
 });
-afterEach(() => resetEnv());
-
 describe('ParticleSystem', () => {
   it('emits rate x time particles, capped by the total, and old ones die at the end of their life', () => {
     frames(30); // 0.5 s of updates

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { director, Scene } from '../Director.ts';
+import { stage } from '../../testing/fixtures.ts';
+import { director, type Scene } from '../Director.ts';
 import type { EventTouch } from '../input/TouchInput.ts';
 import { Node } from '../Node.ts';
 import { Mask } from './Mask.ts';
@@ -53,9 +54,7 @@ function drag(y0: number, step: number, n: number, id = 1) {
 }
 
 beforeEach(() => {
-  director.reset();
-  scene = new Scene();
-  director.runScene(scene);
+  scene = stage();
 });
 
 describe('ScrollView offsets', () => {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { director, Scene } from '../Director.ts';
+import { stage } from '../../testing/fixtures.ts';
+import { director } from '../Director.ts';
 import { Node } from '../Node.ts';
 import { Slider, SliderDirection } from './Slider.ts';
 
@@ -12,9 +13,7 @@ let slider: Slider;
 let handle: Node;
 let slides: number[];
 beforeEach(() => {
-  director.reset();
-  const scene = new Scene();
-  director.runScene(scene);
+  const scene = stage();
   const bar = new Node('vibrateSlider');
   bar.setContentSize(400, 20);
   bar.setPosition(100, 0);

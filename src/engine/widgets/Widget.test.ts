@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { director, Scene } from '../Director.ts';
+import { stage } from '../../testing/fixtures.ts';
+import { director, type Scene } from '../Director.ts';
 import { Node } from '../Node.ts';
 import { AlignMode, Widget } from './Widget.ts';
 
@@ -8,9 +9,7 @@ const tick = () => director.tick(1 / 60);
 let scene: Scene;
 let parent: Node;
 beforeEach(() => {
-  director.reset();
-  scene = new Scene();
-  director.runScene(scene);
+  scene = stage();
   parent = new Node('parent');
   parent.setContentSize(400, 300);
   parent.setParent(scene);

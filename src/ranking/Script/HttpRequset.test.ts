@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { config } from '../../config.ts';
 import { HttpClient } from '../../platform/HttpClient.ts';
 import { HttpRequset } from './HttpRequset.ts';
@@ -19,8 +19,6 @@ function fakeServer(answer: (call: Call) => Promise<Response> | Response, timeou
 }
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
-
-afterEach(() => HttpRequset.reset());
 
 describe('HttpRequset query and signature', () => {
   it.each([

@@ -1,10 +1,8 @@
 import { createCipheriv } from 'node:crypto';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { config } from '../../config.ts';
-import { resetEnv, setClock, setRandom } from '../../engine/env.ts';
+import { setClock, setRandom } from '../../engine/env.ts';
 import { Utils } from './Utils.ts';
-
-afterEach(() => resetEnv());
 
 /** A random source that gives these draws in turn. */
 function draws(values: number[]): void {
