@@ -8,7 +8,11 @@ describe('song pool', () => {
 
   it('serves the jobs someone waits for first come, first served, ahead of background ones', async () => {
     const done: string[] = [];
-    const track = <T>(name: string, p: Promise<T>): Promise<T> => p.then((r) => (done.push(name), r));
+    const track = <T>(name: string, p: Promise<T>): Promise<T> =>
+      p.then((r) => {
+        done.push(name);
+        return r;
+      });
     // One worker: the first cover runs at once, the others queue behind it.
     const jobs = [
       track('TR001', pool.cover('TR001')),
