@@ -2,23 +2,20 @@
  * What the server logs: one JSON line (fastify's logger) per generation failure and per 5xx answer, nothing for
  * requests that went well. A request is logged by method and path only: a query may carry a signature.
  */
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { type FastifyInstance, type FastifyRequest, LogController } from 'fastify';
 
 const pathOf = (url: string): string => url.split('?')[0];
 
 /** Fastify's options for this logging (`Fastify(logOptions())`); pass `stream` to collect the lines elsewhere. */
-export function logOptions(stream?: { write(line: string): void }): {
-  logger: object;
-  disableRequestLogging: boolean;
-} {
+export function logOptions(stream?: { write(line: string): void }): { logger: object; logController: LogController } {
   return {
     logger: {
       level: 'info',
       serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: pathOf(req.url) }) },
       ...(stream ? { stream } : {}),
     },
-    // Requests that went well are not worth a line each.
-    disableRequestLogging: true,
+    // Requests that went well are not worth a line each (5xx answers are logged by `logServerErrors`).
+    logController: new LogController({ disableRequestLogging: true }),
   };
 }
 
