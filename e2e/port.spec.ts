@@ -38,9 +38,13 @@ test.beforeAll(async () => {
   throw new Error(`no server on port ${PORT}`);
 });
 
-test.afterAll(() => {
-  // Its own process group only: npx, tsx and the server.
-  if (server?.pid) process.kill(-server.pid, 'SIGTERM');
+test.afterAll(async () => {
+  const child = server;
+  if (!child?.pid || child.exitCode !== null) return;
+  // Its own process group only: npx, tsx and the server; a retry must find the port free again.
+  const gone = new Promise((resolve) => child.once('exit', resolve));
+  process.kill(-child.pid, 'SIGTERM');
+  await Promise.race([gone, new Promise((resolve) => setTimeout(resolve, 10_000))]);
 });
 
 test('a song outside the bundle plays from a server on another port', async ({ page }) => {

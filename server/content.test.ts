@@ -1,23 +1,36 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { strFromU8, unzipSync } from 'fflate';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { contentPlugin, parseRange } from './content.ts';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { coverJpeg } from '../tools/art/covers.ts';
+import { SongPool } from '../tools/songs/SongPool.ts';
+import { contentPlugin, isWholeJpeg, parseRange, sourceDigest } from './content.ts';
+import { logOptions } from './log.ts';
 
 // TR016 is the first song of the play order that the bundle does not hold.
 const DIR = '/cdn/songs/folk';
+const CDN_BASE = 'http://127.0.0.1:8090/cdn';
 let app: FastifyInstance;
 let cacheDir: string;
+let pool: SongPool;
+/** The server's log, one parsed JSON line each. */
+let log: Record<string, unknown>[] = [];
 
 beforeAll(async () => {
   cacheDir = mkdtempSync(join(tmpdir(), 'cdn-cache-'));
-  app = Fastify();
-  await app.register(contentPlugin, { cacheDir, cdnBase: 'http://127.0.0.1:8090/cdn', background: false, workers: 1 });
+  pool = new SongPool(1);
+  app = Fastify(logOptions({ write: (line) => void log.push(JSON.parse(line)) }));
+  await app.register(contentPlugin, { cacheDir, cdnBase: CDN_BASE, background: false, pool });
   await app.ready();
 }, 30_000);
+
+beforeEach(() => {
+  log = [];
+  vi.restoreAllMocks();
+});
 
 afterAll(async () => {
   await app.close();
@@ -67,11 +80,64 @@ describe('content server', () => {
     expect(Number(head.headers['content-length'])).toBe(size);
   }, 60_000);
 
+  it.each([
+    ['several ranges', 'bytes=0-1,5-6'],
+    ['another unit', 'items=0-1'],
+    ['no range at all', 'bytes=-'],
+  ])(
+    'answers %s with the whole file',
+    async (_name, range) => {
+      const whole = await app.inject({ url: `${DIR}/TR016.mp3` });
+      const res = await app.inject({ url: `${DIR}/TR016.mp3`, headers: { range } });
+      expect(res.statusCode).toBe(200);
+      expect(res.rawPayload.equals(whole.rawPayload)).toBe(true);
+    },
+    60_000,
+  );
+
+  describe('covers', () => {
+    const cacheFile = (id: string) => join(cacheDir, sourceDigest(), `${id}fm.jpg`);
+
+    it.each([
+      ['empty', () => Buffer.alloc(0)],
+      ['cut short', () => Buffer.from(coverJpeg('TR017')).subarray(0, 500)],
+    ])('a cover file left %s by a killed write is drawn again, never served', async (_name, left) => {
+      writeFileSync(cacheFile('TR017'), left());
+      const res = await app.inject({ url: `${DIR}/fm/TR017fm.jpg` });
+      expect(res.statusCode).toBe(200);
+      expect(isWholeJpeg(res.rawPayload)).toBe(true);
+      expect(readFileSync(cacheFile('TR017')).equals(res.rawPayload)).toBe(true);
+      expect(readdirSync(join(cacheDir, sourceDigest())).filter((f) => f.endsWith('.tmp'))).toEqual([]);
+    });
+
+    it('concurrent requests for one cover draw it once, in the worker pool', async () => {
+      const draw = vi.spyOn(pool, 'cover');
+      const answers = await Promise.all(Array.from({ length: 8 }, () => app.inject({ url: `${DIR}/fm/TR018fm.jpg` })));
+      expect(answers.map((a) => a.statusCode)).toEqual(Array(8).fill(200));
+      expect(draw).toHaveBeenCalledTimes(1);
+      expect(answers.every((a) => a.rawPayload.equals(Buffer.from(coverJpeg('TR018'))))).toBe(true);
+    });
+
+    it('a failed drawing is answered 500 and logged in one line', async () => {
+      vi.spyOn(pool, 'cover').mockRejectedValueOnce(new Error('cover TR019: out of paint'));
+      const res = await app.inject({ url: `${DIR}/fm/TR019fm.jpg?sig=secret` });
+      expect(res.statusCode).toBe(500);
+      expect(log).toHaveLength(1);
+      expect(log[0]).toMatchObject({ level: 50, id: 'TR019', kind: 'cover', error: 'cover TR019: out of paint' });
+      expect(JSON.stringify(log)).not.toContain('secret');
+      expect(existsSync(cacheFile('TR019'))).toBe(false);
+    });
+  });
+
   it('answers a preflight', async () => {
     const res = await app.inject({
       method: 'OPTIONS',
       url: `${DIR}/TR016.mp3`,
-      headers: { origin: 'http://x', 'access-control-request-headers': 'range' },
+      headers: {
+        origin: 'http://x',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'range',
+      },
     });
     expect(res.statusCode).toBe(204);
     expect(res.headers['access-control-allow-origin']).toBe('*');
@@ -110,6 +176,27 @@ describe('content server', () => {
   });
 });
 
+describe('the cache at start', () => {
+  it('loses the folders of earlier generator versions and the temporary files of processes that are gone', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'cdn-sweep-'));
+    const current = join(root, sourceDigest());
+    mkdirSync(join(root, '0123456789abcdef'), { recursive: true });
+    writeFileSync(join(root, '0123456789abcdef', 'TR016.mp3'), 'old');
+    mkdirSync(join(root, 'notes'));
+    mkdirSync(current);
+    writeFileSync(join(current, 'TR016.mp3.2147483646.tmp'), 'orphan');
+    writeFileSync(join(current, `TR017.mp3.${process.pid}.tmp`), 'being written');
+    writeFileSync(join(current, 'TR018fm.jpg'), 'kept');
+    const other = Fastify();
+    await other.register(contentPlugin, { cacheDir: root, cdnBase: CDN_BASE, background: false });
+    await other.ready();
+    await other.close();
+    expect(readdirSync(root).sort()).toEqual([sourceDigest(), 'notes'].sort());
+    expect(readdirSync(current).sort()).toEqual([`TR017.mp3.${process.pid}.tmp`, 'TR018fm.jpg']);
+    rmSync(root, { recursive: true, force: true });
+  });
+});
+
 describe('parseRange', () => {
   it.each([
     [undefined, null],
@@ -119,8 +206,9 @@ describe('parseRange', () => {
     ['bytes=90-500', { start: 90, end: 99 }],
     ['bytes=100-', 'bad'],
     ['bytes=9-3', 'bad'],
-    ['bytes=0-1,5-6', 'bad'],
-    ['items=0-1', 'bad'],
+    ['bytes=0-1,5-6', null],
+    ['items=0-1', null],
+    ['Bytes=0-9', { start: 0, end: 9 }],
   ])('%s', (header, want) => {
     expect(parseRange(header, 100)).toEqual(want);
   });

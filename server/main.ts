@@ -5,9 +5,11 @@
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { contentPlugin } from './content.ts';
+import { logOptions, logServerErrors } from './log.ts';
 import { peersPlugin } from './peers/index.ts';
 import { type PeerConfig, settingsPlugin } from './settings.ts';
 
@@ -19,7 +21,12 @@ export interface ServerOptions {
   host?: string;
   /** 0 picks a free port. */
   port?: number;
+  /** Log generation failures and 5xx answers (default true). */
   logger?: boolean;
+  /** Folder of the content server's generated files (default data/cdn-cache). */
+  cacheDir?: string;
+  /** Generate every listed song ahead of requests (default: not for the test build). */
+  background?: boolean;
 }
 
 type ServerConfig = PeerConfig;
@@ -50,18 +57,6 @@ export function optionsFromArgs(argv: readonly string[], env: NodeJS.ProcessEnv)
   return opts;
 }
 
-/** Registers the content delivery stand-in when its module is present (it is optional while it is written). */
-async function registerContent(app: FastifyInstance, test: boolean): Promise<void> {
-  const file = join(ROOT, 'server/content.ts');
-  if (!existsSync(file)) return;
-  const mod = (await import(pathToFileURL(file).href)) as {
-    contentPlugin?: (app: FastifyInstance, opts: { cacheDir: string; background?: boolean }) => Promise<void>;
-  };
-  if (typeof mod.contentPlugin !== 'function') throw new Error('server/content.ts does not export contentPlugin');
-  // The browser tests do not want every song being generated behind their backs.
-  await mod.contentPlugin(app, { cacheDir: join(ROOT, 'data/cdn-cache'), background: !test });
-}
-
 export async function startServer(opts: ServerOptions = {}): Promise<{ app: FastifyInstance; url: string }> {
   const cfg = readConfig();
   const host = opts.host ?? cfg.server?.host ?? '127.0.0.1';
@@ -70,10 +65,17 @@ export async function startServer(opts: ServerOptions = {}): Promise<{ app: Fast
   if (!existsSync(join(dist, 'index.html'))) {
     throw new Error(`${dist} holds no build; run "npm run ${opts.test ? 'build:test' : 'build'}" first`);
   }
-  const app = Fastify({ logger: opts.logger ?? false });
+  const app = Fastify(opts.logger === false ? { logger: false } : logOptions());
+  logServerErrors(app);
   // The game asks where its peers are at start, so they follow the port this server listens on.
   await app.register(settingsPlugin, { config: cfg });
-  await registerContent(app, !!opts.test);
+  // The stand-in peers, each under the path of its configured base address: the content network first.
+  await app.register(contentPlugin, {
+    cdnBase: cfg.cdnBase,
+    cacheDir: opts.cacheDir ?? join(ROOT, 'data/cdn-cache'),
+    // The browser tests do not want every song being generated behind their backs.
+    background: opts.background ?? !opts.test,
+  });
   // Game server, score service and object store; the browser tests start each run from an empty database.
   await peersPlugin(app, { database: opts.test ? ':memory:' : join(ROOT, 'data/peers.sqlite') });
   // Generated files are served from public/res when present, so a re-run of the generator needs no rebuild;

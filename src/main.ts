@@ -13,7 +13,6 @@ import '@fontsource/fredoka/700.css';
 import { loadServedSettings } from './config.ts';
 import { assetManager, DomOverlayHost, director, setOverlayHost, TextAsset } from './engine/index.ts';
 import { DomInput, PixiRenderer } from './engine/render/index.ts';
-import { buildDemoScene, DEMO_SCENE, prepareDemoScene } from './prefabs/DemoScene.ts';
 import { registerGame } from './prefabs/index.ts';
 import { wireGame } from './wiring.ts';
 
@@ -55,6 +54,8 @@ async function main(): Promise<void> {
   const overlay = new DomOverlayHost();
   overlay.trackCanvas(renderer.canvas);
   setOverlayHost(overlay);
+  /** Registers the test build's own scenes and readies the first one's pictures (the shipped build has none). */
+  let testScenes: ((first: string) => Promise<void>) | null = null;
   if (import.meta.env.MODE === 'test') {
     const { installTestHook } = await import('./engine/render/installTestHook.ts');
     installTestHook(renderer);
@@ -64,6 +65,14 @@ async function main(): Promise<void> {
     // Harness scenes of the framework's layers, keyed labels and audio (?scene=popups, ?scene=languages).
     const { registerTestScenes } = await import('./prefabs/testScenes.ts');
     registerTestScenes();
+    // The widget demo (?scene=demo).
+    const demo = await import('./prefabs/DemoScene.ts');
+    testScenes = async (first) => {
+      director.registerScene(demo.DEMO_SCENE, demo.buildDemoScene);
+      if (first !== demo.DEMO_SCENE) return;
+      const frames = await demo.prepareDemoScene();
+      await renderer.preload(frames).catch((err: unknown) => console.error('demo pictures failed to load:', err));
+    };
   }
 
   await assetManager.init();
@@ -75,14 +84,10 @@ async function main(): Promise<void> {
   });
   wireGame();
   registerGame(countryData);
-  director.registerScene(DEMO_SCENE, buildDemoScene);
   const wanted = new URLSearchParams(location.search).get('scene') ?? 'Loading';
+  await testScenes?.(wanted);
   const first = director.hasScene(wanted) ? wanted : 'Loading';
   if (first !== wanted) console.warn(`no scene "${wanted}"; starting "${first}"`);
-  if (first === DEMO_SCENE) {
-    const frames = await prepareDemoScene();
-    await renderer.preload(frames).catch((err: unknown) => console.error('demo pictures failed to load:', err));
-  }
   director.loadScene(first, (err) => {
     if (err) throw err;
   });

@@ -102,7 +102,8 @@ describe('skin frames', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
-  });
+    // It draws and writes every picture and sound: about a second alone, several on a busy machine.
+  }, 30_000);
 
   it('is deterministic', () => {
     const a = buildPictures().map((f) => f.data);

@@ -1,6 +1,7 @@
 /**
- * A pool of worker threads that build songs, so a build uses every core and a server stays responsive
- * while songs are made. Jobs wait in a queue; `urgent` puts a job at its head.
+ * A pool of worker threads that build songs and covers, so a build uses every core and a server stays
+ * responsive while they are made. Jobs wait in a queue: urgent jobs (someone waits for them) first, in the
+ * order they arrived, then the rest in the order they arrived.
  */
 import { createRequire } from 'node:module';
 import { cpus } from 'node:os';
@@ -8,10 +9,14 @@ import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import type { SongFiles } from './song.ts';
 
+/** What a worker makes: a song's files, or its cover as JPEG bytes. */
+type Task = 'song' | 'cover';
+
 interface Job {
   job: number;
+  task: Task;
   id: string;
-  resolve: (f: SongFiles) => void;
+  resolve: (result: never) => void;
   reject: (e: Error) => void;
   /** Someone waits for it: it may take the reserved worker. */
   urgent: boolean;
@@ -45,12 +50,12 @@ export class SongPool {
 
   private spawn(): void {
     const w = new Worker(BOOT, { eval: true });
-    w.on('message', (msg: { job: number; files?: SongFiles; error?: string }) => {
+    w.on('message', (msg: { job: number; result?: never; error?: string }) => {
       const job = this.running.get(w);
       this.running.delete(w);
       if (job) {
-        if (msg.files) job.resolve(msg.files);
-        else job.reject(new Error(`song ${job.id}: ${msg.error}`));
+        if (msg.result !== undefined) job.resolve(msg.result);
+        else job.reject(new Error(`${job.task} ${job.id}: ${msg.error}`));
       }
       this.idle.push(w);
       this.pump();
@@ -77,29 +82,46 @@ export class SongPool {
       const job = this.queue.shift() as Job;
       this.running.set(w, job);
       w.ref();
-      w.postMessage({ job: job.job, id: job.id });
+      w.postMessage({ job: job.job, task: job.task, id: job.id });
     }
     for (const w of this.idle) w.unref();
   }
 
   /** Builds a song in a worker. */
   build(id: string, urgent = false): Promise<SongFiles> {
+    return this.run<SongFiles>('song', id, urgent);
+  }
+
+  /** Draws a song's cover (JPEG bytes) in a worker; someone waits for a cover, so it is urgent. */
+  cover(id: string): Promise<Uint8Array> {
+    return this.run<Uint8Array>('cover', id, true);
+  }
+
+  private run<T>(task: Task, id: string, urgent: boolean): Promise<T> {
     if (this.closed) return Promise.reject(new Error('song pool is closed'));
-    return new Promise((resolve, reject) => {
-      const job = { job: this.next++, id, resolve, reject, urgent };
-      if (urgent) this.queue.unshift(job);
-      else this.queue.push(job);
+    return new Promise<T>((resolve, reject) => {
+      this.enqueue({ job: this.next++, task, id, resolve: resolve as (r: never) => void, reject, urgent });
       this.pump();
     });
   }
 
-  /** Moves a queued job to the head of the queue as urgent; false when it is not queued. */
+  /** An urgent job goes behind the urgent jobs already waiting, the rest at the end. */
+  private enqueue(job: Job): void {
+    if (!job.urgent) {
+      this.queue.push(job);
+      return;
+    }
+    const firstCalm = this.queue.findIndex((j) => !j.urgent);
+    this.queue.splice(firstCalm < 0 ? this.queue.length : firstCalm, 0, job);
+  }
+
+  /** Makes a queued song build urgent, behind the urgent jobs already waiting; false when it is not queued. */
   hurry(id: string): boolean {
-    const i = this.queue.findIndex((j) => j.id === id);
+    const i = this.queue.findIndex((j) => j.task === 'song' && j.id === id);
     if (i < 0) return false;
     const [job] = this.queue.splice(i, 1);
     job.urgent = true;
-    this.queue.unshift(job);
+    this.enqueue(job);
     this.pump();
     return true;
   }

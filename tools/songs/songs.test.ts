@@ -84,28 +84,36 @@ function checkChart(id: string, chart: ChartRecord[], lengthSec: number): void {
   let openAt = 0;
   let lastLight = -1e9;
   let prevKey = '';
+  // Plain comparisons per record, one assertion of what failed: an assertion per record of every chart of
+  // the list took seconds.
+  const faults: string[] = [];
+  const check = (ok: boolean, what: () => string): void => {
+    if (!ok && faults.length < 10) faults.push(`${where} ${what()}`);
+  };
   for (const r of chart) {
-    expect(keys.has(r.pressKey), `${where} key ${r.pressKey}`).toBe(true);
-    expect(r.time, where).toMatch(/^\d+(\.\d+)?$/);
+    check(keys.has(r.pressKey), () => `key ${r.pressKey}`);
+    check(/^\d+(\.\d+)?$/.test(r.time), () => `time ${JSON.stringify(r.time)}`);
     const t = Number(r.time);
-    expect(t, `${where} ascending`).toBeGreaterThanOrEqual(prev);
+    check(t >= prev, () => `not ascending at ${t}`);
     prev = t;
     if (r.pressKey === 'tag01' || r.pressKey === 'tag03') {
-      expect(open, `${where} hold inside a hold at ${t}`).toBeNull();
+      check(open === null, () => `hold inside a hold at ${t}`);
       open = r.pressKey;
       openAt = t;
     } else if (r.pressKey === 'tag02' || r.pressKey === 'tag04') {
-      expect(open, `${where} end at ${t}`).toBe(r.pressKey === 'tag02' ? 'tag01' : 'tag03');
-      expect(t, where).toBeGreaterThan(openAt);
+      check(open === (r.pressKey === 'tag02' ? 'tag01' : 'tag03'), () => `end ${r.pressKey} of ${open} at ${t}`);
+      check(t > openAt, () => `hold of no length at ${t}`);
       open = null;
     } else if (r.pressKey !== 'startHigh' && r.pressKey !== 'endHigh') {
-      expect(open, `${where} tile during a hold at ${t}`).toBeNull();
+      check(open === null, () => `tile during a hold at ${t}`);
     }
-    if (r.pressKey === 'light' && prevKey === 'light')
-      expect(t - lastLight, where).toBeGreaterThanOrEqual(MIN_TAP_GAP_MS);
+    if (r.pressKey === 'light' && prevKey === 'light') {
+      check(t - lastLight >= MIN_TAP_GAP_MS, () => `lights ${t - lastLight} ms apart at ${t}`);
+    }
     if (r.pressKey === 'light') lastLight = t;
     prevKey = r.pressKey;
   }
+  expect(faults).toEqual([]);
   expect(open, `${where} unfinished hold`).toBeNull();
   expect(
     count(chart, (r) => r.pressKey === 'startHigh'),
@@ -133,12 +141,11 @@ describe('charts', () => {
       checkChart(meta.id, chart, arr.lengthSec);
       // Every tile start lies on a melody note that sounds.
       const onsets = new Set(arr.lead.map((n) => String(Math.round(n.t * 1e6))));
-      for (const r of chart) {
-        if (r.pressKey === 'tag02' || r.pressKey === 'tag04' || r.pressKey.endsWith('High')) continue;
-        expect(onsets.has(String(Math.round(Number(r.time) * 1e3))), `${meta.id} ${r.pressKey} at ${r.time}`).toBe(
-          true,
-        );
-      }
+      const offNote = chart
+        .filter((r) => !(r.pressKey === 'tag02' || r.pressKey === 'tag04' || r.pressKey.endsWith('High')))
+        .filter((r) => !onsets.has(String(Math.round(Number(r.time) * 1e3))))
+        .map((r) => `${meta.id} ${r.pressKey} at ${r.time}`);
+      expect(offNote).toEqual([]);
     }
   });
 

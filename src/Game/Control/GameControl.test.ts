@@ -228,13 +228,22 @@ describe('coin grid', () => {
   });
 });
 
-/** Checks what a compile of `records` must give, independently of how the compiler walks them. */
-function checkCompiled(name: string, records: ChartRecord[]): void {
+/**
+ * What is wrong with a compile of `records`, checked independently of how the compiler walks them: one line per
+ * fault (the first few of a chart). Plain comparisons, not one `expect` per tile: the charts of every song hold
+ * about 60 000 records, and an assertion per value made this check take seconds.
+ */
+function compileFaults(name: string, records: ChartRecord[]): string[] {
+  const faults: string[] = [];
+  const check = (ok: boolean, what: () => string): void => {
+    if (!ok && faults.length < 10) faults.push(`${name}: ${what()}`);
+  };
+  /** As `toBeCloseTo(want, 6)`. */
+  const close = (got: number, want: number): boolean => Math.abs(got - want) < 5e-7;
   const tiles = GameControl.ManagerBlockScore(records);
   const unit = GameControl.unitTime;
-  expect(unit, name).toBe(toolUnitTime(records));
-  expect(unit, name).toBeGreaterThanOrEqual(252);
-  expect(unit, name).toBeLessThanOrEqual(612.23);
+  check(unit === toolUnitTime(records), () => `unit time ${unit}, the generator's ${toolUnitTime(records)}`);
+  check(unit >= 252 && unit <= 612.23, () => `unit time ${unit} outside 252..612.23`);
   const perKey: Record<string, number> = {
     light: 1,
     tag01: 1,
@@ -252,9 +261,10 @@ function checkCompiled(name: string, records: ChartRecord[]): void {
     const made = tiles.slice(at, at + (perKey[rec.pressKey] ?? 0));
     at += made.length;
     if (made.length === 0) return;
+    const here = `#${i} ${rec.pressKey} at ${rec.time}`;
     for (const t of made) {
-      expect(t.time, name).toBe(ms(rec));
-      expect(Number.isInteger(t.column) && t.column >= 0 && t.column <= 3, name).toBe(true);
+      check(t.time === ms(rec), () => `${here}: tile time ${t.time}`);
+      check(Number.isInteger(t.column) && t.column >= 0 && t.column <= 3, () => `${here}: lane ${t.column}`);
     }
     const long = rec.pressKey === 'tag01' || rec.pressKey === 'tag03';
     const marker = rec.pressKey === 'startHigh' || rec.pressKey === 'endHigh';
@@ -263,55 +273,71 @@ function checkCompiled(name: string, records: ChartRecord[]): void {
       const end = records.slice(i + 1).find((r) => r.pressKey === endKey && ms(r) !== ms(rec));
       const hold = end ? ms(end) - ms(rec) : 0;
       for (const t of made) {
-        expect(t.isShort, name).toBe(false);
-        expect(t.pressTime, name).toBeCloseTo(hold, 6);
-        expect(t.height, name).toBeCloseTo((hold / unit) * 360, 6);
-        expect(t.score, name).toBe(Math.round(hold / 100));
+        check(t.isShort === false, () => `${here}: a long tile marked short`);
+        check(close(t.pressTime, hold), () => `${here}: hold ${t.pressTime}, want ${hold}`);
+        check(close(t.height, (hold / unit) * 360), () => `${here}: height ${t.height}, want ${(hold / unit) * 360}`);
+        check(t.score === Math.round(hold / 100), () => `${here}: points ${t.score}, want ${Math.round(hold / 100)}`);
       }
     } else {
       for (const t of made) {
-        expect(t.height, name).toBe(marker ? 0 : 360);
-        expect(t.score, name).toBe(marker ? 0 : 10);
-        expect(t.isSPheavy, name).toBe(rec.pressKey === 'SPheavy');
+        check(t.height === (marker ? 0 : 360), () => `${here}: height ${t.height}`);
+        check(t.score === (marker ? 0 : 10), () => `${here}: points ${t.score}`);
+        check(t.isSPheavy === (rec.pressKey === 'SPheavy'), () => `${here}: isSPheavy ${t.isSPheavy}`);
       }
     }
     for (const t of made) expectedScore += t.score;
+    const got = lanes(made);
     if (made.length === 2) {
-      expect(lanes(made), name).toEqual(prev % 2 === 1 ? [0, 2] : [1, 3]);
+      const want = prev % 2 === 1 ? [0, 2] : [1, 3];
+      check(got[0] === want[0] && got[1] === want[1], () => `${here}: lanes ${got} after ${prev}, want ${want}`);
     } else if (marker) {
-      expect(made[0].column, name).toBe(prev);
+      check(got[0] === prev, () => `${here}: marker in lane ${got[0]}, want ${prev}`);
     } else if (i > 0) {
-      expect(Math.abs(made[0].column - prev), `${name} #${i}`).toBe(1);
+      check(Math.abs(got[0] - prev) === 1, () => `${here}: lane ${got[0]} after ${prev}, want a neighbour`);
     }
     prev = made[made.length - 1].column;
   });
-  expect(at, name).toBe(tiles.length);
-  expect(tiles.filter((t) => t.starthigh)).toHaveLength(1);
-  expect(tiles.filter((t) => t.endhigh)).toHaveLength(1);
-  expect(GameControl.GetGameAllScore(), name).toBe(expectedScore);
+  check(at === tiles.length, () => `${tiles.length} tiles for ${at} the records call for`);
+  const starts = tiles.filter((t) => t.starthigh).length;
+  const ends = tiles.filter((t) => t.endhigh).length;
+  check(starts === 1 && ends === 1, () => `${starts} climax starts and ${ends} ends, want one each`);
+  check(
+    GameControl.GetGameAllScore() === expectedScore,
+    () => `maximum ${GameControl.GetGameAllScore()}, tiles sum to ${expectedScore}`,
+  );
   // The maximum score by key counts, as the stars rest on it.
   const count = (k: string) => records.filter((r) => r.pressKey === k).length;
   const holds = tiles.filter((t) => !t.isShort).reduce((s, t) => s + t.score, 0);
-  expect(expectedScore, name).toBe(10 * (count('light') + 2 * count('heavy') + 2 * count('SPheavy')) + holds);
+  const byKeys = 10 * (count('light') + 2 * count('heavy') + 2 * count('SPheavy')) + holds;
+  check(expectedScore === byKeys, () => `tiles sum to ${expectedScore}, the key counts to ${byKeys}`);
+  return faults;
 }
 
 describe('every generated chart', () => {
   it('compiles to the tiles, heights, points, lanes and maximum score its records call for', () => {
     const songs = allSongs();
     expect(songs.length).toBeGreaterThanOrEqual(333);
-    songs.forEach((song, i) => {
+    const faults = songs.flatMap((song, i) => {
       setRandom(seeded(1000 + i));
-      checkCompiled(song.id, makeChart(arrange(tuneOf(song))));
+      return compileFaults(song.id, makeChart(arrange(tuneOf(song))));
     });
+    expect(faults).toEqual([]);
   });
 
   const bundleCharts = fileURLToPath(new URL('../../../public/res/bundles/Google_US/json', import.meta.url));
-  it.skipIf(!existsSync(bundleCharts))('the chart files written into the market bundle compile the same way', () => {
-    const files = readdirSync(bundleCharts).filter((f) => f.endsWith('mmxl.json'));
-    expect(files.length).toBeGreaterThan(0);
-    for (const f of files) {
-      setRandom(seeded(f.length));
-      checkCompiled(f, JSON.parse(readFileSync(join(bundleCharts, f), 'utf8')));
-    }
-  });
+  // `npm run test:unit` generates the shipped files first; only a bare run on a fresh clone lacks them, and CI
+  // never skips them.
+  it.skipIf(!existsSync(bundleCharts) && !process.env.CI)(
+    'the chart files written into the market bundle compile the same way',
+    () => {
+      expect(existsSync(bundleCharts), 'the market bundle is not generated: run `npm run assets`').toBe(true);
+      const files = readdirSync(bundleCharts).filter((f) => f.endsWith('mmxl.json'));
+      expect(files.length).toBeGreaterThan(0);
+      const faults = files.flatMap((f) => {
+        setRandom(seeded(f.length));
+        return compileFaults(f, JSON.parse(readFileSync(join(bundleCharts, f), 'utf8')));
+      });
+      expect(faults).toEqual([]);
+    },
+  );
 });
