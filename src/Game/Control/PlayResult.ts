@@ -1,3 +1,4 @@
+import { GameModel } from '../Model/GameModel.ts';
 import type { VictoryResult } from './SongManager.ts';
 
 /**
@@ -47,6 +48,31 @@ export function victoryResult(t: PlayTally): PlayResult {
 /** The result of a game over: no stars, no coins, never all-combo. */
 export function gameOverResult(t: Pick<PlayTally, 'perfect' | 'great' | 'score'>): PlayResult {
   return victoryResult({ ...t, stars: 0, coins: 0, noMiss: false });
+}
+
+/** What the player's store held just before a won play's coins and best score went in. */
+export interface BankedWin {
+  coinsBefore: number;
+  highestBefore: number;
+}
+
+const banked = new WeakMap<object, BankedWin>();
+
+/**
+ * Stores a won play's coins and best score, once per record, at the moment its progress is stored: quitting
+ * before the victory popup opens loses nothing. The popup then shows the award counting up from what the store
+ * held before (`bankedWin`) instead of storing it again.
+ */
+export function bankWin(result: PlayResult): void {
+  if (banked.has(result)) return;
+  banked.set(result, { coinsBefore: GameModel.GetGameCoin(), highestBefore: GameModel.GetUserHighestScore() });
+  GameModel.SetGameCoin(result.goldTotalTimes);
+  GameModel.SetUserHighestScore(result.score);
+}
+
+/** The store before a banked win, for the record handed to the victory popup; undefined for any other. */
+export function bankedWin(data: unknown): BankedWin | undefined {
+  return data && typeof data === 'object' ? banked.get(data) : undefined;
 }
 
 const FIELDS = [

@@ -103,6 +103,26 @@ describe('short tiles', () => {
   });
 });
 
+describe('before the start press', () => {
+  it('a tile standing on the ready screen ignores a tap; after the start it takes one', async () => {
+    const p = await startPlay(chartOf(...UNIT, ['light', 1000]));
+    const tile = p.tiles()[0];
+    p.touch(1, 'start', spot(tile).x, spot(tile).y);
+    p.touch(1, 'end', spot(tile).x, spot(tile).y);
+    p.frame();
+    expect([tile.isStartClick, tile.haveClick, p.view.curScore, p.view.perfectTotalTimes]).toEqual([
+      false,
+      false,
+      0,
+      0,
+    ]);
+    press(p);
+    p.touch(2, 'start', spot(tile).x, spot(tile).y);
+    p.frame();
+    expect(tile.haveClick).toBe(true);
+  });
+});
+
 describe('long tiles', () => {
   // The chart compiler's example: hold 2275 - 592.624 ms, score 17, at 810 px/s.
   const HOLD = chartOf(...UNIT, ['tag01', 592.624], ['tag02', 2275], ['light', 4000]);
@@ -165,6 +185,26 @@ describe('long tiles', () => {
     p.step(5 * FRAME);
     expect(p.view.curScore).toBe(3);
     expect(tile.haveClick).toBe(true);
+  });
+
+  it('grows with the scroll, not the frame step: a 0.4 s frame keeps the hold bar on its tile', async () => {
+    const p = await startPlay(HOLD);
+    press(p);
+    const tile = p.tiles()[2];
+    p.step(framesTo(592.624) * FRAME);
+    // The touch is handled at the start of the next frame, before that frame's scroll.
+    const from = p.view.moveHeight;
+    p.touch(1, 'start', spot(tile).x, spot(tile).y);
+    p.step(11 * FRAME);
+    // The frame loop stalls 0.4 s; the song plays on and the frame step is capped.
+    p.clock.advance(400);
+    p.song.advance(0.4);
+    director.tick(0.4);
+    expect(tile.pressEffect!.height).toBeCloseTo(360 + p.view.moveHeight - from, 3);
+    // It completes when the scroll has carried the tile's whole height under the hold bar.
+    p.step(1);
+    expect(tile.haveClick).toBe(true);
+    expect(p.view.curScore).toBe(17);
   });
 
   it('earns nothing while play is halted', async () => {

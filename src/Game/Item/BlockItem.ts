@@ -105,6 +105,8 @@ export class BlockItem extends Component {
   zoomColor: readonly string[] = ZOOM_COLOURS;
   /** Points actually passed to the score by this tile in its current use. */
   creditedScore = 0;
+  /** The play view's scrolled distance (design pixels) from which the hold's length counts. */
+  private holdFrom = 0;
 
   private listening = false;
   private readonly onTouchStart = (e: EventTouch): void => this.TouchStart(e);
@@ -220,6 +222,7 @@ export class BlockItem extends Component {
     this.realScore = 0;
     this.curScore = 0;
     this.creditedScore = 0;
+    this.holdFrom = 0;
     const wasSettled = this.haveClick;
     this.isStartClick = false;
     this.haveClick = false;
@@ -256,7 +259,8 @@ export class BlockItem extends Component {
       this.rebornFunc = null;
       resume();
     }
-    if (view.isPause || this.isStartClick || this.haveClick) return;
+    // Tiles stand on the ready screen before the start press: they take no touch until play has started.
+    if (!view.isStart || view.isPause || this.isStartClick || this.haveClick) return;
 
     const anchor = this.node.convertToWorldSpaceAR(new Vec2(0, 0));
     this.multiple = view.CheckIsPerfect(anchor) ? UserData.perfectMul : UserData.greatMul;
@@ -294,6 +298,7 @@ export class BlockItem extends Component {
     }
     this.isStartClick = true;
     this.touchTime = 0;
+    this.holdFrom = view.moveHeight;
 
     view.CheckPraise(anchor);
     this.showStreakParticles(e);
@@ -324,9 +329,17 @@ export class BlockItem extends Component {
   /** Hold growth, after the play view has moved the container this frame. */
   override lateUpdate(dt: number): void {
     if (this.isShort || !this.isStartClick || this.haveClick) return;
-    // Nothing grows or earns while play is halted; the hold resumes with play.
-    if (GameView.Instant?.isPause) return;
-    this.touchTime += dt;
+    const view = GameView.Instant;
+    // Nothing grows or earns while play is halted; the hold resumes with play from where it stood (the
+    // back-scroll moves the scrolled distance under it).
+    if (view?.isPause) {
+      this.holdFrom = view.moveHeight - this.touchTime * this.speed;
+      return;
+    }
+    // The hold is as long as the scroll since the touch, which follows the song's clock: a long frame grows
+    // it by what the tiles moved, not by the capped frame step. It never shrinks when the clock is pulled in.
+    const held = view && this.speed > 0 ? (view.moveHeight - this.holdFrom) / this.speed : this.touchTime + dt;
+    this.touchTime = Math.max(this.touchTime, held);
     const grown = HOLD_START + this.touchTime * this.speed;
     if (this.pressEffect) this.pressEffect.setContentSize(181, Math.min(grown, this.blockHeight));
     this.circle?.setPosition(0, grown - 100);

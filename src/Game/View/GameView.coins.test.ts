@@ -160,6 +160,20 @@ describe('the end of a won play', () => {
     },
   );
 
+  it("stores the win's coins and best score with its progress, before the popup opens", async () => {
+    const p = await toCoins();
+    const { view } = p;
+    const wallet = GameModel.GetGameCoin();
+    view.AddScore(37);
+    p.step(0.5);
+    for (const c of coins(p).slice(0, 3)) view.GetGold(c);
+    for (let f = 0; f < 60 * 20 && seats(p).at(-1) !== 'reward_end'; f++) p.frame();
+    // Quitting now, 1.7 s before the popup, loses nothing.
+    expect(p.popups).toEqual([]);
+    expect([GameModel.GetGameCoin(), GameModel.GetUserHighestScore()]).toEqual([wallet + 3, 37]);
+    expect(GameModel.GetAllSongData<SongProgress>()[0].isFinish).toBe(true);
+  });
+
   it('a play with a miss is no all-combo, in the popup and in the stored progress alike', async () => {
     const p = await startPlay(CHART, { misses: true });
     GameModel.SetAllSongData([progress(SONG_ID), progress('TR002')]);

@@ -29,7 +29,7 @@ import type { BlockData } from '../Control/BlockData.ts';
 import { BufferControl, type SpectrumBuffer } from '../Control/BufferControl.ts';
 import { GameControl } from '../Control/GameControl.ts';
 import type { LoadedSong } from '../Control/LoadedSong.ts';
-import { gameOverResult, victoryResult } from '../Control/PlayResult.ts';
+import { bankWin, gameOverResult, victoryResult } from '../Control/PlayResult.ts';
 import { SongManager } from '../Control/SongManager.ts';
 import type { SongProgress } from '../Control/SongProgress.ts';
 import { SpriteControl } from '../Control/SpriteControl.ts';
@@ -40,7 +40,7 @@ import { GoldItem } from '../Item/GoldItem.ts';
 import { RebornItem } from '../Item/RebornItem.ts';
 import { GameModel } from '../Model/GameModel.ts';
 import { PlayClock } from './play/PlayClock.ts';
-import { TileScroller } from './play/TileScroller.ts';
+import { switchMarker, TileScroller } from './play/TileScroller.ts';
 
 /** Tiles and coins made at load, by memory class (low, middle, high). */
 const POOL_SIZES = [
@@ -176,6 +176,7 @@ export class GameView extends UIView {
     place: (tile, record) => tile.SetData(record),
     spawnEvery: 6,
     screenHeight: () => UserData.gameSize.height,
+    switchClimax: (on) => this.SetClimax(on),
     recycled: (tile) => this.onRecycled(tile),
     spawnFailed: (e) => {
       console.error('GameView: a tile could not be made:', e);
@@ -819,17 +820,7 @@ export class GameView extends UIView {
     for (const n of parent.children) {
       const item = n.getComponent(BlockItem);
       if (!item || item.haveClick || item.isStartClick || n.y + parent.y >= limit) continue;
-      if (item.isStarthigh) {
-        item.isStarthigh = false;
-        item.haveClick = true;
-        this.SetClimax(true);
-      } else if (item.isEndhigh) {
-        item.isEndhigh = false;
-        item.haveClick = true;
-        this.SetClimax(false);
-      } else {
-        this.OnMiss(item);
-      }
+      if (!switchMarker(item, (on) => this.SetClimax(on))) this.OnMiss(item);
       return;
     }
   }
@@ -1281,6 +1272,7 @@ export class GameView extends UIView {
     SongManager.UpdateNextSongAtVictoryOppo(result).catch((e) =>
       console.error('GameView: the victory bookkeeping failed:', e),
     );
+    bankWin(result);
 
     const token = this.playToken;
     const won = (): void => this.report('level', { level_name: id, level_status: '胜利', level_id });

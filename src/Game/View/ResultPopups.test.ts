@@ -26,7 +26,7 @@ import { UIManager } from '../../UIFramework/UI/UIManager.ts';
 import { UIRoot } from '../../UIFramework/UI/UIRoot.ts';
 import { BufferControl } from '../Control/BufferControl.ts';
 import type { LoadedSong } from '../Control/LoadedSong.ts';
-import { type PlayResult, victoryResult } from '../Control/PlayResult.ts';
+import { bankWin, type PlayResult, victoryResult } from '../Control/PlayResult.ts';
 import type { SongInfo } from '../Control/SongInfo.ts';
 import { SongManager } from '../Control/SongManager.ts';
 import { UserData } from '../common/UserData.ts';
@@ -250,6 +250,24 @@ describe('victory popup', () => {
     seconds(0.2);
     expect(text(v.coinLabel)).toBe('210');
     expect(burst.node.childrenCount).toBe(0);
+  });
+
+  it('a win its play view already stored is shown counting up from the store before, never stored twice', async () => {
+    setCoins(200);
+    DataSave.SetIntItem('userHighestScore', 1000);
+    const r = result({ goldTotalTimes: 10, score: 1234 });
+    bankWin(r);
+    bankWin(r);
+    expect([GameModel.GetGameCoin(), GameModel.GetUserHighestScore()]).toEqual([210, 1234]);
+    const v = openVictory(r);
+    expect(GameModel.GetGameCoin()).toBe(210);
+    expect(text(v.coinLabel)).toBe('200');
+    expect(v.newRecord!.active).toBe(true);
+    await settle();
+    frame();
+    frame();
+    seconds(1.3);
+    expect(text(v.coinLabel)).toBe('210');
   });
 
   it('on a low-memory device sets the balance without a burst and plays no preview', async () => {

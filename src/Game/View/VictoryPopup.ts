@@ -7,7 +7,7 @@ import { UIManager } from '../../UIFramework/UI/UIManager.ts';
 import { UITools } from '../../UIFramework/UITools.ts';
 import type { SpectrumBuffer } from '../Control/BufferControl.ts';
 import type { LoadedSong } from '../Control/LoadedSong.ts';
-import { type PlayResult, readPlayResult } from '../Control/PlayResult.ts';
+import { bankedWin, type PlayResult, readPlayResult } from '../Control/PlayResult.ts';
 import { SongManager } from '../Control/SongManager.ts';
 import { UserData } from '../common/UserData.ts';
 import { GameModel } from '../Model/GameModel.ts';
@@ -61,18 +61,21 @@ export class VictoryPopup extends ResultPopup {
     if (data != null && data === this.data) return;
     this.data = data ?? null;
     const result = readPlayResult(data, 'VictoryPopup');
+    // A play view stores the win's coins and best score with its progress; the popup then only shows them.
+    const banked = bankedWin(data);
     AndroidSDK.reportAnalytics('UE', { view_show: '胜利SetData' });
-    if (this.newRecord) this.newRecord.active = result.score > GameModel.GetUserHighestScore();
+    const highest = banked?.highestBefore ?? GameModel.GetUserHighestScore();
+    if (this.newRecord) this.newRecord.active = result.score > highest;
     if (this.allCombo) this.allCombo.active = false;
     this.startCountUp(result.score, () => this.popAllCombo(result));
     this.setText(this.perfectTimes, result.perfectTotalTimes);
     this.setText(this.greatTimes, result.greatTotalTimes);
     this.showStars(result.starCount);
 
-    this.setText(this.coinLabel, GameModel.GetGameCoin());
+    this.setText(this.coinLabel, banked?.coinsBefore ?? GameModel.GetGameCoin());
     this.setText(this.coinCount, result.goldTotalTimes);
     this.collectCoinCount = result.goldTotalTimes;
-    GameModel.SetGameCoin(result.goldTotalTimes);
+    if (!banked) GameModel.SetGameCoin(result.goldTotalTimes);
     AndroidSDK.reportAnalytics('obtain', { coin: result.goldTotalTimes });
 
     this.fetchShownSong(
@@ -80,7 +83,7 @@ export class VictoryPopup extends ResultPopup {
       (song, rows) => this.onPanelReady(song, rows),
     );
 
-    GameModel.SetUserHighestScore(result.score);
+    if (!banked) GameModel.SetUserHighestScore(result.score);
     resultPopupHooks.addRankPoint(result.score);
     this.setText(this.star, SongManager.GetAllStar());
     this.scheduleOnce(() => AndroidSDK.showInters(() => AndroidSDK.showBanner()), 0.1);

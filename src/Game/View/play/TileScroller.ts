@@ -9,6 +9,25 @@ export interface ScrolledTile {
   readonly blockHeight: number;
   /** Where the tile was placed in the container (its lower edge), design pixels. */
   readonly initPosition: { readonly y: number };
+  /** A climax start or end marker not switched yet (cleared when it is). */
+  isStarthigh: boolean;
+  isEndhigh: boolean;
+  /** The tile is settled: scored, released, fully held, missed or, for a marker, switched. */
+  haveClick: boolean;
+}
+
+/**
+ * Switches the climax for a marker tile that has not been switched yet (on for a start marker, off for an end
+ * marker) and settles it. Returns false, changing nothing, for any other tile.
+ */
+export function switchMarker(tile: ScrolledTile, switchClimax: (on: boolean) => void): boolean {
+  if (!tile.isStarthigh && !tile.isEndhigh) return false;
+  const on = tile.isStarthigh;
+  tile.isStarthigh = false;
+  tile.isEndhigh = false;
+  tile.haveClick = true;
+  switchClimax(on);
+  return true;
 }
 
 /** How a view makes, places and keeps its tiles. */
@@ -30,6 +49,11 @@ export interface TileScrollerHost<R, T extends ScrolledTile> {
   readonly spawnEvery: number;
   /** Height of the screen, design pixels (its bottom edge is at -height / 2). */
   screenHeight(): number;
+  /**
+   * Switches the climax. The miss check switches a marker as it passes below the screen; a marker recycled
+   * before the check saw it (both happen within a frame's scroll) is switched here, before it goes.
+   */
+  switchClimax(on: boolean): void;
   /** Runs with each tile (or non-tile node) before it goes back to the pool at the bottom of the screen. */
   recycled?(tile: T | null, node: Node): void;
   /** A tile could not be made or placed; the play goes on without it. */
@@ -111,6 +135,7 @@ export class TileScroller<R, T extends ScrolledTile> {
     if (!parent || !oldest) return 'empty';
     const tile = this.host.tileOf(oldest);
     if (!tile || oldest.y + tile.blockHeight - this.moveHeight < -this.host.screenHeight() / 2) {
+      if (tile) switchMarker(tile, (on) => this.host.switchClimax(on));
       this.host.recycled?.(tile, oldest);
       this.host.give(oldest);
     }
