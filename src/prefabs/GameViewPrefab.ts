@@ -16,6 +16,7 @@ import {
   SpriteType,
   Vec2,
 } from '../engine/index.ts';
+import { SIGHT_LINE_Y, STAR_SHARES, starMarkerX } from '../Game/common/playGeometry.ts';
 import { GoldItem } from '../Game/Item/GoldItem.ts';
 import { RebornItem } from '../Game/Item/RebornItem.ts';
 import { GameView } from '../Game/View/GameView.ts';
@@ -210,12 +211,12 @@ function buildGameView(): Node {
       posVar: new Vec2(20, 600),
     });
   }
-  const line = node('Line', effect, { y: -225, active: false });
+  const line = node('Line', effect, { y: SIGHT_LINE_Y, active: false });
   glowParticles('sparks', line, Color.fromHex('#fff2b0'), { playOnLoad: true, posVar: new Vec2(340, 4) });
 
   const blockParent = node('blockParent', root);
 
-  const sight = node('sightLine', root, { y: -225, w: 720, h: 40 });
+  const sight = node('sightLine', root, { y: SIGHT_LINE_Y, w: 720, h: 40 });
   sprite(sight, 'ui/sight_line').sizeMode = SizeMode.CUSTOM;
   const lineBase = node('lineBase', sight, { w: 720, h: 120, opacity: 0 });
   sprite(lineBase, 'ui/glow', { color: Color.fromHex('#cfe0ff') }).sizeMode = SizeMode.CUSTOM;
@@ -246,11 +247,11 @@ function buildGameView(): Node {
   fillSprite.fillType = FillType.HORIZONTAL;
   fillSprite.fillStart = 0;
   fillSprite.fillRange = 0;
-  const circle = node('starProCircle', barBg, { x: -262.5, w: 48, h: 48 });
+  const circle = node('starProCircle', barBg, { x: starMarkerX(0), w: 48, h: 48 });
   sprite(circle, 'ui/progress_knob').sizeMode = SizeMode.CUSTOM;
   const stars: Node[] = [];
-  [0.3, 0.6, 0.85].forEach((share, i) => {
-    const x = 525 * share - 262.5;
+  STAR_SHARES.forEach((share, i) => {
+    const x = starMarkerX(share);
     const slot = node(`slot${i + 1}`, barBg, { x, y: 2, w: 52, h: 52 });
     sprite(slot, 'ui/star_empty').sizeMode = SizeMode.CUSTOM;
     const star = node(`star${i + 1}`, barBg, { x, y: 2, w: 56, h: 56, active: false });

@@ -6,6 +6,7 @@
  *
  * Frames that the game stretches to a tile's height carry 9-slice insets [left, top, right, bottom].
  */
+import { type SkinFrameRef, skinFramePlan } from '../../src/Game/Control/skinFramePlan.ts';
 import { layoutWord } from './strokeFont.ts';
 import { darken, lighten, mix, n, Rng, rrect, SvgDoc, starPath } from './svg.ts';
 import { getSkinTheme, type SkinConfigFile, type VariantColours } from './theme.ts';
@@ -19,44 +20,20 @@ export interface Picture {
   slice?: Slice;
 }
 
-const PREFIX = 'texture/Game/ingame/';
-
-/** One frame the skin store loads: its resource path (no extension) and what to draw there. */
-export interface SkinFrameRef {
-  path: string;
-  /** The skin it belongs to, or null for a shared default frame. */
-  skin: number | null;
-  name: string;
-  /** Variant 0-2 for a set member, null for a single frame. */
-  variant: number | null;
-}
+export type { SkinFrameRef };
 
 /**
- * Every frame path of the recipe, in the order the skin store loads them: per skin its single frames then
- * its sets, then the per-skin extras, then the shared defaults.
+ * Every frame path of the recipe, in the order the skin store loads them (the store's own walk): per skin its
+ * single frames then its sets, then the per-skin extras, then the shared defaults.
  */
 export function skinFramePaths(config: SkinConfigFile, skinCount = 4): SkinFrameRef[] {
-  const res = config.skinRes;
-  const out: SkinFrameRef[] = [];
-  const own = (s: number, name: string, variant: number | null): SkinFrameRef => ({
-    path: `${PREFIX}skin${s}/skin${s}_${name}${variant === null ? '' : variant + 1}`,
-    skin: s,
-    name,
-    variant,
-  });
-  for (let s = 0; s < skinCount; s++) {
-    for (const name of res.unifySingle) out.push(own(s, name, null));
-    for (const name of res.unifySet) for (let v = 0; v < 3; v++) out.push(own(s, name, v));
-  }
-  for (const key of Object.keys(res.separate).sort((a, b) => Number(a) - Number(b))) {
-    const s = Number(key);
-    for (const name of res.separate[key].set) for (let v = 0; v < 3; v++) out.push(own(s, name, v));
-    for (const name of res.separate[key].single) out.push(own(s, name, null));
-  }
-  for (const name of res.defaultSingle) out.push({ path: PREFIX + name, skin: null, name, variant: null });
-  for (const name of res.defaultSet)
-    for (let v = 0; v < 3; v++) out.push({ path: `${PREFIX}${name}${v + 1}`, skin: null, name, variant: v });
-  return out;
+  return skinFramePlan(
+    config.skinRes,
+    Array.from({ length: skinCount }, (_, s) => s),
+    (key) => {
+      throw new Error(`the skin recipe has frames for "${key}", which names no skin`);
+    },
+  );
 }
 
 /** Draws one frame of the recipe. */

@@ -1,5 +1,6 @@
 import { JsonAsset } from '../../engine/assets/Asset.ts';
 import { random } from '../../engine/env.ts';
+import { roundHalfUp } from '../common/playGeometry.ts';
 import { memoryTypeEnum, UserData } from '../common/UserData.ts';
 import type { BlockData } from './BlockData.ts';
 import { type ChartRecord, chartTimeOf } from './ChartRecord.ts';
@@ -176,10 +177,6 @@ export class GameControl {
     }
     return rows;
   }
-}
-
-function roundHalfUp(x: number): number {
-  return Math.floor(x + 0.5);
 }
 
 /**

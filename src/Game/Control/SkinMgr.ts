@@ -1,5 +1,8 @@
 import { type Asset, JsonAsset, SpriteFrame } from '../../engine/assets/Asset.ts';
 import { resources } from '../../engine/assets/AssetManager.ts';
+import { type SkinFrameRef, skinFramePlan, VARIANT_COUNT } from './skinFramePlan.ts';
+
+export { VARIANT_COUNT };
 
 /** One playfield skin as the skin page lists it. `key` is the language-table key of its shown name. */
 export interface SkinDescriptor {
@@ -56,18 +59,9 @@ export interface SkinLoader {
 
 /** Shipped path of the skin configuration. */
 export const SKIN_CONFIG_PATH = 'json/skinConfig';
-const INGAME = 'texture/Game/ingame/';
-/** Colour variants per skin. */
-export const VARIANT_COUNT = 3;
 
 /** One frame of the load batch and where it goes: a skin's own frame, or a shared default (skin null). */
-interface FrameSlot {
-  path: string;
-  skin: number | null;
-  name: string;
-  /** 0-2 for a set member, null for a single frame. */
-  variant: number | null;
-}
+type FrameSlot = SkinFrameRef;
 
 /**
  * Stand-in sizes of the frames a skin draws (the sizes of the shipped art), used for the plain frame that
@@ -260,39 +254,11 @@ export class SkinMgr {
   // ---- internals ----
 
   private framePlan(recipe: SkinRecipe): FrameSlot[] {
-    const out: FrameSlot[] = [];
-    const own = (s: number, name: string, variant: number | null): FrameSlot => ({
-      path: `${INGAME}skin${s}/skin${s}_${name}${variant === null ? '' : variant + 1}`,
-      skin: s,
-      name,
-      variant,
-    });
-    for (const { skinID: s } of this.skinData) {
-      for (const name of recipe.unifySingle) out.push(own(s, name, null));
-      for (const name of recipe.unifySet) for (let v = 0; v < VARIANT_COUNT; v++) out.push(own(s, name, v));
-    }
-    for (const s of this.separateSkins(recipe)) {
-      const extra = recipe.separate[String(s)];
-      for (const name of extra.set) for (let v = 0; v < VARIANT_COUNT; v++) out.push(own(s, name, v));
-      for (const name of extra.single) out.push(own(s, name, null));
-    }
-    for (const name of recipe.defaultSingle) out.push({ path: INGAME + name, skin: null, name, variant: null });
-    for (const name of recipe.defaultSet) {
-      for (let v = 0; v < VARIANT_COUNT; v++)
-        out.push({ path: `${INGAME}${name}${v + 1}`, skin: null, name, variant: v });
-    }
-    return out;
-  }
-
-  /** Keys of `separate` that name a skin, in ascending order; other keys are logged and skipped. */
-  private separateSkins(recipe: SkinRecipe): number[] {
-    const out: number[] = [];
-    for (const key of Object.keys(recipe.separate)) {
-      const s = Number(key);
-      if (String(s) === key && this.skinData.some((d) => d.skinID === s)) out.push(s);
-      else console.error(`SkinMgr: the skin recipe has frames for "${key}", which names no skin; they are skipped`);
-    }
-    return out.sort((a, b) => a - b);
+    return skinFramePlan(
+      recipe,
+      this.skinData.map((d) => d.skinID),
+      (key) => console.error(`SkinMgr: the skin recipe has frames for "${key}", which names no skin; they are skipped`),
+    );
   }
 
   /** Walks the loaded frames in plan order into one record per skin, the shared defaults last. */

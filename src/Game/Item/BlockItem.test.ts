@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { GameControl } from '../Control/GameControl.ts';
+import { roundHalfUp } from '../common/playGeometry.ts';
 import { UserData } from '../common/UserData.ts';
 import { chartOf, FRAME, type Play, startPlay } from '../View/playTestKit.ts';
-import { type BlockItem, placementY, roundHalfUp } from './BlockItem.ts';
+import { type BlockItem, placementY } from './BlockItem.ts';
 
 /** Unit time 444.44 ms (810 px/s) from two lights, then the chart's own records. */
 const UNIT = [

@@ -16,12 +16,11 @@ import type { BlockData } from '../Control/BlockData.ts';
 import { GameControl } from '../Control/GameControl.ts';
 import { SkinMgr } from '../Control/SkinMgr.ts';
 import { SpriteControl } from '../Control/SpriteControl.ts';
+import { LANE_WIDTH, laneX, roundHalfUp } from '../common/playGeometry.ts';
 import { UserData } from '../common/UserData.ts';
 import { GameModel } from '../Model/GameModel.ts';
 import { GameView } from '../View/GameView.ts';
 
-/** Width of a lane and of every tile, design pixels. */
-export const LANE_WIDTH = 180;
 /** Streak colours of the tap particles: from 30 perfects in a row, and from 60. */
 const ZOOM_COLOURS = ['#FAE4FF', '#FFB74B'] as const;
 /** Perfect streaks at which the tap particles start, and turn to the second colour. */
@@ -29,16 +28,6 @@ const STREAK_PARTICLES = 30;
 const STREAK_HOT = 60;
 /** Length of the hold bar when a hold starts: one unit, design pixels. */
 const HOLD_START = 360;
-
-/** Half up, as the scores are rounded (0.5 goes to 1, 2.5 to 3). */
-export function roundHalfUp(x: number): number {
-  return Math.floor(x + 0.5 + 1e-9);
-}
-
-/** The lane's x in the tile container: 180 x lane - 270 (-270, -90, 90, 270). */
-export function laneX(column: number): number {
-  return LANE_WIDTH * column - 270;
-}
 
 /**
  * Where a tile stands in the tile container (its anchor, the middle of its lower edge), in design pixels.

@@ -1,7 +1,8 @@
 import { Component, type Node, type Sprite } from '../../engine/index.ts';
 import { AndroidSDK } from '../../SDK/AndroidSDK.ts';
 import { UITools } from '../../UIFramework/UITools.ts';
-import { GameView, VIDEO_WAIT } from '../View/GameView.ts';
+import { GameView } from '../View/GameView.ts';
+import { VIDEO_WAIT } from '../View/PlayMisses.ts';
 
 /**
  * The revive offer shown over the missed tile on the last life: a ring counts down six seconds; a press asks

@@ -8,7 +8,7 @@ import { UIManager } from '../../UIFramework/UI/UIManager.ts';
 import { UserData } from '../common/UserData.ts';
 import type { BlockItem } from '../Item/BlockItem.ts';
 import { RebornItem } from '../Item/RebornItem.ts';
-import { VIDEO_WAIT } from './GameView.ts';
+import { VIDEO_WAIT } from './PlayMisses.ts';
 import { chartOf, FRAME, lights, type Play, settle, startPlay } from './playTestKit.ts';
 
 /** Lights 444.44 ms apart: one unit per unit time, 810 px/s. */
