@@ -6,6 +6,7 @@ import {
   Color,
   FillType,
   HAlign,
+  Layout,
   Mask,
   type Node,
   PageView,
@@ -259,7 +260,12 @@ function buildGameView(): Node {
     stars.push(star);
   });
 
-  const lifeParent = node('lifeParent', root, { x: 300, y: 600 });
+  // The life marks stand in a row from the top-right corner leftwards, one more mark per extra life.
+  const lifeParent = node('lifeParent', root, { x: 300, y: 600, w: 48, h: 48 });
+  const lifeRow = lifeParent.addComponent(Layout);
+  lifeRow.type = Layout.Type.HORIZONTAL;
+  lifeRow.horizontalDirection = Layout.HorizontalDirection.RIGHT_TO_LEFT;
+  lifeRow.spacingX = 10;
   const mark = node('life0', lifeParent, { w: 48, h: 48 });
   sprite(mark, 'ui/icon_heart', { color: new Color(90, 90, 110) }).sizeMode = SizeMode.CUSTOM;
   const full = node('full', mark, { w: 48, h: 48 });
@@ -381,7 +387,8 @@ function buildGameView(): Node {
   sprite(coinIcon, 'ui/icon_coin').sizeMode = SizeMode.CUSTOM;
 
   const musicPathAni = buildMusicPath(root);
-  const countdown = node('countdown', root, { y: 100, active: false });
+  // Above the praise words and below the star bar: the resuming tap's "PERFECT" must not cover the digit.
+  const countdown = node('countdown', root, { y: 300, active: false });
   const halo = node('halo', countdown, { w: 360, h: 360, opacity: 170 });
   sprite(halo, 'ui/glow', { color: palette.cyan }).sizeMode = SizeMode.CUSTOM;
   const count = node('count', countdown, { w: 240, h: 240 });

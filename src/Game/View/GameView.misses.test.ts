@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Label } from '../../engine/index.ts';
+import { Label, type Node, type Rect } from '../../engine/index.ts';
 import { AndroidSDK } from '../../SDK/AndroidSDK.ts';
 import { BrowserAdapter, type VideoOutcome } from '../../SDK/BrowserAdapter.ts';
 import { SDKHost } from '../../SDK/SDKHost.ts';
@@ -83,6 +83,32 @@ function holdAnswers(): { release(): void } {
 function offer(p: Play): RebornItem | null {
   return p.view.special!.children.map((c) => c.getComponent(RebornItem)).find((r) => r?.node.isValid) ?? null;
 }
+
+describe('the life row', () => {
+  it('lays the marks out in a row, one apart from the next, after lives from a video', async () => {
+    const p = await play({ lives: 'video' });
+    p.frame();
+    const shown = () => p.view.lifeParent!.children.filter((m) => m.active);
+    const xs = shown().map((m) => m.worldPosition.x);
+    expect(xs).toHaveLength(3);
+    for (let i = 1; i < xs.length; i++) expect(Math.abs(xs[i] - xs[i - 1])).toBeGreaterThanOrEqual(48);
+    for (const x of xs) expect(Math.abs(x)).toBeLessThanOrEqual(360 - 24);
+    expect(new Set(shown().map((m) => m.worldPosition.y)).size).toBe(1);
+  });
+});
+
+describe('the revive countdown', () => {
+  it('stands clear of the praise word and its streak count, and below the star bar', async () => {
+    const p = await play();
+    const box = (n: Node) => n.getBoundingBoxToWorld();
+    const overlap = (a: Rect, b: Rect) =>
+      a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+    const digit = box(p.view.countdown!.getChildByName('count')!);
+    const word = p.view.perfect!.getChildByName('perfect')!;
+    for (const n of [word, ...word.children, p.view.great!]) expect(overlap(digit, box(n)), n.name).toBe(false);
+    expect(digit.y + digit.height).toBeLessThan(box(p.view.starPro!.node).y);
+  });
+});
 
 describe('the miss check', () => {
   it('handles the first untouched tile once it is 10 px below the screen, one a frame, never a held one', async () => {
