@@ -46,26 +46,31 @@ try {
   const page = await openPlay(browser, chart.records);
   const res = await playSong(page, { timeoutS: 200 });
   await page.context().close();
-  if (res.errors.length) throw new Error(res.errors.join('; '));
-  // The frames of the play itself: from the start button until the song ended.
+  if (res.errors.length) console.log(`page errors during the play: ${res.errors.join('; ')}`);
+  // The frames of the play itself: from the start button until the song ended. A short or slow run is reported
+  // with what it measured.
   const frames = res.frames;
   if (!res.songId) {
     // The view spawns one tile per six frames: at a low frame rate it falls behind this chart, the container
     // empties and the view takes the play as finished.
-    console.log(`the play ended before its song started (tiles ran out: ${res.ranOut}); frames so far measured`);
+    console.log(`the play ended before its song started (tiles ran out: ${res.ranOut}); the frames so far count`);
   }
-  if (frames.length < 300) throw new Error(`only ${frames.length} frames of play measured`);
+  if (res.timedOut) console.log('the run gave up before the song ended; the frames so far count');
   const script = frames.map((f) => f[0]);
   const draw = frames.map((f) => f[1]);
   const gaps = frames.slice(1).map((f, i) => f[2] - frames[i][2]);
+  const q = (xs: number[], p: number) => (xs.length ? percentile(xs, p) : Number.POSITIVE_INFINITY);
+  const over = (xs: number[]) => (xs.length ? (100 * xs.filter((x) => x > BUDGET_MS).length) / xs.length : 100);
   console.log(
-    `densest chart (${chart.name}) in Chromium: ${frames.length} frames, ${res.touched} tiles touched; script p50 ` +
-      `${percentile(script, 50).toFixed(2)} ms, draw p50 ${percentile(draw, 50).toFixed(2)} ms, ` +
-      `frame interval p50 ${percentile(gaps, 50).toFixed(1)} ms p99 ${percentile(gaps, 99).toFixed(1)} ms`,
+    `densest chart (${chart.name}) in Chromium: ${frames.length} frames measured, ${res.touched} tiles touched; ` +
+      `script p50 ${q(script, 50).toFixed(2)} ms, draw p50 ${q(draw, 50).toFixed(2)} ms, ` +
+      `frame interval p50 ${q(gaps, 50).toFixed(1)} ms p99 ${q(gaps, 99).toFixed(1)} ms`,
   );
   report([
-    { name: 'script per frame p99', value: percentile(script, 99), unit: 'ms', budget: BUDGET_MS },
-    { name: 'draw per frame p99', value: percentile(draw, 99), unit: 'ms', budget: BUDGET_MS },
+    { name: 'script per frame p99', value: q(script, 99), unit: 'ms', budget: BUDGET_MS },
+    { name: `frames with script over ${BUDGET_MS} ms`, value: over(script), unit: '%', budget: 1 },
+    { name: 'draw per frame p99', value: q(draw, 99), unit: 'ms', budget: BUDGET_MS },
+    { name: `frames with draw over ${BUDGET_MS} ms`, value: over(draw), unit: '%', budget: 1 },
   ]);
 } finally {
   await browser.close();

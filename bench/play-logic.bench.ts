@@ -6,11 +6,15 @@
 import { monotonicNow } from '../src/engine/env.ts';
 import { director } from '../src/engine/index.ts';
 import { chartOf, startPlay } from '../src/Game/View/playTestKit.ts';
+import { percentile, report } from './run.ts';
 
 const records: [string, number][] = [];
 for (let t = 0; t < 60_000; t += 150) records.push([t % 600 === 0 ? 'heavy' : 'light', t]);
-const p = await startPlay(chartOf(...records));
+// The play's own log lines (language, banner, stand-in frames) are not figures.
+const [log, warn] = [console.log, console.warn];
 console.log = () => {};
+console.warn = () => {};
+const p = await startPlay(chartOf(...records));
 p.view.ClickStartGame();
 const times: number[] = [];
 let id = 1;
@@ -28,9 +32,11 @@ while (p.view.isStart && times.length < 60 * 80) {
   p.frame();
   times.push(monotonicNow() - t0);
 }
-times.sort((a, b) => a - b);
-const p99 = times[Math.floor(times.length * 0.99)];
-process.stdout.write(
-  `play logic per frame (headless, ${times.length} frames, ${touched.size} tiles): p99 ${p99.toFixed(3)} ms, budget 1 ms ${p99 <= 1 ? 'OK' : 'OVER'}\n`,
-);
 director.reset();
+console.log = log;
+console.warn = warn;
+console.log(`play logic per frame (headless): ${times.length} frames measured, ${touched.size} tiles touched`);
+report([
+  { name: 'play logic per frame p50', value: percentile(times, 50), unit: 'ms', budget: 1 },
+  { name: 'play logic per frame p99', value: percentile(times, 99), unit: 'ms', budget: 1 },
+]);

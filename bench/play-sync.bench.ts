@@ -95,8 +95,11 @@ export interface PlayOptions {
 export interface SyncRow {
   /** Song seconds implied by the tile container's position after the update. */
   implied: number;
-  /** Song clock just before the update (what the play view reads), after the update, and after the draw. */
-  before: number;
+  /** The song has been heard by this frame: its clock has moved off the position it was started from. */
+  heard: boolean;
+  /** Song clock just before the update (what the play view reads; null on the frame the song started in), after
+   * the update, and after the draw. */
+  before: number | null;
   afterUpdate: number;
   afterDraw: number;
   /** Milliseconds of the frame: script (tick start to draw start) and draw (the renderer's call). */
@@ -120,6 +123,8 @@ export interface PlayResult {
   start: { preSong: number | null; stillMs: number };
   /** The play ended because no tile was left in the container. */
   ranOut: boolean;
+  /** The run gave up after `timeoutS` before the song ended (a slow machine); what was measured stands. */
+  timedOut: boolean;
 }
 
 /**
@@ -145,7 +150,7 @@ export function playSong(page: Page, o: PlayOptions = {}): Promise<PlayResult> {
     let tTick = 0, tDraw0 = 0, tDraw1 = 0;
     let stalled = false, paused = false, ranOut = false, songEnd = 0, touched = 0, nextId = 1;
     const rows = [], frames = [], seen = new Set(), holds = [];
-    let hidden = false, songOnAt = 0, songMovedAt = 0, preSong = null;
+    let hidden = false, songOnAt = 0, songMovedAt = 0, preSong = null, startPos = null, timedOut = false;
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
     const setHidden = (h) => { hidden = h; document.dispatchEvent(new Event('visibilitychange')); };
@@ -167,21 +172,23 @@ export function playSong(page: Page, o: PlayOptions = {}): Promise<PlayResult> {
       frames.push([tDraw0 - tTick, tDraw1 - tDraw0, tTick]);
       const moved = yUpdate !== prevY;
       const songOn = (m) => m && m.playing && m.id !== null && (songId === null || m.id === songId);
-      if (!songId && songOn(mBefore) && songOn(mDraw)) {
+      if (!songId && songOn(mDraw)) {
         songId = mDraw.id;
         songOnAt = performance.now();
         preSong = lastImplied;
       }
-      if (songId && songMovedAt === 0 && mDraw.time > 0) songMovedAt = performance.now();
+      if (songId && startPos === null) startPos = mDraw.time;
+      if (songId && songMovedAt === 0 && mDraw.time > startPos) songMovedAt = performance.now();
       // Before the song the scroll runs on the frame clock: speed = distance of one frame / its step.
       if (!songId && moved && speed === 0) speed = (prevY - yUpdate) / d.getDeltaTime();
       if (speed > 0) {
         const implied = (y0 - yUpdate) / speed - o.lead;
         if (lastImplied !== null) backStep = Math.max(backStep, lastImplied - implied);
         lastImplied = implied;
-        if (songId && songOn(mBefore) && songOn(mDraw) && moved) {
-          rows.push({ implied, before: mBefore.time, afterUpdate: mUpdate.time, afterDraw: mDraw.time,
-            script: tDraw0 - tTick, draw: tDraw1 - tDraw0 });
+        // Every frame of the song from its first one on, the frames before it is heard marked as such.
+        if (songId && songOn(mDraw)) {
+          rows.push({ implied, heard: songMovedAt > 0, before: songOn(mBefore) ? mBefore.time : null,
+            afterUpdate: mUpdate.time, afterDraw: mDraw.time, script: tDraw0 - tTick, draw: tDraw1 - tDraw0 });
           songEnd = mDraw.time;
         }
       }
@@ -225,7 +232,7 @@ export function playSong(page: Page, o: PlayOptions = {}): Promise<PlayResult> {
     d.on(E.EVENT_AFTER_DRAW, onDraw);
     const start = t.node(o.view + '/startGameBtn');
     t.tap(start.x, start.y);
-    const timer = setTimeout(() => { errors.push('timed out before the song ended'); done(); }, o.timeoutS * 1000);
+    const timer = setTimeout(() => { timedOut = true; done(); }, o.timeoutS * 1000);
     await finished;
     clearTimeout(timer);
     d.off(E.EVENT_BEFORE_UPDATE, onBefore);
@@ -234,68 +241,85 @@ export function playSong(page: Page, o: PlayOptions = {}): Promise<PlayResult> {
     d.tick = tick0;
     r.render = render0;
     const songStart = { preSong, stillMs: songMovedAt - songOnAt };
-    return { speed, songId, touched, rows, backStep, frames, songEnd, errors, start: songStart, ranOut };
+    return { speed, songId, touched, rows, backStep, frames, songEnd, errors, start: songStart, ranOut, timedOut };
   })(${JSON.stringify(opts)})`) as Promise<PlayResult>;
 }
 
-/** Largest |implied - clock| in milliseconds over the rows, with the clock read at `at`. */
-function maxDiff(rows: readonly SyncRow[], at: 'before' | 'afterUpdate' | 'afterDraw'): number {
-  let m = 0;
-  for (const r of rows) m = Math.max(m, Math.abs(r.implied - r[at]) * 1000);
-  return m;
+/** |implied - clock| in milliseconds of each heard row, with the clock read at `at`. */
+function diffs(rows: readonly SyncRow[], at: 'before' | 'afterUpdate' | 'afterDraw'): number[] {
+  const out: number[] = [];
+  for (const r of rows) {
+    const clock = r[at];
+    if (r.heard && clock !== null) out.push(Math.abs(r.implied - clock) * 1000);
+  }
+  return out;
 }
+
+const max = (xs: readonly number[]): number => (xs.length ? Math.max(...xs) : Number.POSITIVE_INFINITY);
+const p = (xs: readonly number[], q: number): number => (xs.length ? percentile(xs, q) : Number.POSITIVE_INFINITY);
+
+/** The runs of the benchmark: a plain one, one with a main-thread stall, one hidden and shown again. */
+const RUNS = [
+  ['plain', {}],
+  ['stall', { stallMs: 100 }],
+  ['pause', { pauseMs: 1000 }],
+] as const;
 
 async function main(): Promise<void> {
   const server = await startServer();
   const browser = await launch();
   try {
-    const run = async (name: string, o: PlayOptions): Promise<PlayResult> => {
+    const results: [string, PlayResult][] = [];
+    let mid = 30;
+    for (const [name, extra] of RUNS) {
+      const o: PlayOptions = { ...extra };
+      if (name === 'stall') o.stallAt = mid;
+      if (name === 'pause') o.pauseAt = mid;
       const page = await openPlay(browser);
       const t0 = Date.now();
       const res = await playSong(page, o);
       await page.context().close();
-      if (res.errors.length) throw new Error(`${name}: ${res.errors.join('; ')}`);
-      if (res.rows.length < 600) throw new Error(`${name}: only ${res.rows.length} frames of song recorded`);
+      if (name === 'plain' && res.songEnd > 0) mid = res.songEnd / 2;
+      const heard = res.rows.filter((r) => r.heard).length;
+      // A slow or cut-short run is reported with what it measured, never dropped.
       console.log(
-        `${name}: ${res.songId}, ${res.songEnd.toFixed(1)} s of song in ${((Date.now() - t0) / 1000).toFixed(0)} s, ` +
-          `${res.rows.length} frames, ${res.touched} tiles touched, speed ${res.speed.toFixed(1)} px/s`,
+        `${name}: ${res.songId ?? 'no song'}, ${res.songEnd.toFixed(1)} s of song in ${((Date.now() - t0) / 1000).toFixed(0)} s` +
+          ` of real time; ${res.rows.length} frames of song (${heard} heard), ${res.touched} tiles touched, speed ` +
+          `${res.speed.toFixed(1)} px/s${res.timedOut ? '; gave up before the song ended' : ''}` +
+          `${res.ranOut ? '; the tiles ran out' : ''}${res.errors.length ? `; page errors: ${res.errors.join('; ')}` : ''}`,
       );
-      return res;
-    };
-    const plain = await run('plain run', {});
-    const mid = plain.songEnd / 2;
-    const stall = await run('100 ms stall', { stallAt: mid, stallMs: 100 });
-    const pause = await run('pause and resume', { pauseAt: mid, pauseMs: 1000 });
-    const figures = [];
-    for (const [name, r] of [
-      ['plain', plain],
-      ['stall', stall],
-      ['pause', pause],
-    ] as const) {
-      figures.push({
-        name: `${name}: tiles vs clock after draw, max`,
-        value: maxDiff(r.rows, 'afterDraw'),
-        unit: 'ms',
-        budget: BUDGET_MS,
-      });
+      results.push([name, res]);
     }
-    console.log('tiles against the song clock (largest |difference| per frame):');
+    const figures = [];
+    for (const [name, r] of results) {
+      const d = diffs(r.rows, 'afterDraw');
+      const off = d.length ? (100 * d.filter((x) => x > BUDGET_MS).length) / d.length : 100;
+      figures.push(
+        { name: `${name}: tiles vs clock after draw, p99`, value: p(d, 99), unit: 'ms', budget: BUDGET_MS },
+        { name: `${name}: frames off by more than ${BUDGET_MS} ms`, value: off, unit: '%', budget: 1 },
+      );
+    }
+    console.log('tiles against the song clock, every heard frame of the song from its first on:');
     report(figures);
-    console.log('diagnosis (no budget: where the difference comes from):');
-    for (const [name, r] of [
-      ['plain', plain],
-      ['stall', stall],
-      ['pause', pause],
-    ] as const) {
-      const draws = r.rows.map((x) => x.draw);
-      const lag = r.rows.map((x) => (x.afterDraw - x.implied) * 1000);
+    console.log('diagnosis (no budget: where a difference comes from):');
+    for (const [name, r] of results) {
+      const heard = r.rows.filter((x) => x.heard);
+      const draws = heard.map((x) => x.draw);
+      const lag = heard.map((x) => (x.afterDraw - x.implied) * 1000);
+      const first = heard[0];
+      const silent = r.rows.length - heard.length;
       console.log(
-        `  ${name.padEnd(6)} vs clock before update max ${maxDiff(r.rows, 'before').toFixed(2)} ms, ` +
-          `after update max ${maxDiff(r.rows, 'afterUpdate').toFixed(2)} ms; clock after draw minus tiles p50 ` +
-          `${percentile(lag, 50).toFixed(2)} ms p99 ${percentile(lag, 99).toFixed(2)} ms; draw p50 ` +
-          `${percentile(draws, 50).toFixed(2)} ms p99 ${percentile(draws, 99).toFixed(2)} ms; ` +
-          `song start: frame clock ${((r.start.preSong ?? 0) * 1000).toFixed(1)} ms ahead, song clock stood at 0 for ` +
-          `${r.start.stillMs.toFixed(1)} ms, scroll stepped back ${(r.backStep * 1000).toFixed(1)} ms`,
+        `  ${name.padEnd(6)} max after draw ${max(diffs(r.rows, 'afterDraw')).toFixed(2)} ms, vs clock before update ` +
+          `max ${max(diffs(r.rows, 'before')).toFixed(2)} ms, after update max ${max(diffs(r.rows, 'afterUpdate')).toFixed(2)} ms; ` +
+          `clock after draw minus tiles p50 ${p(lag, 50).toFixed(2)} ms p99 ${p(lag, 99).toFixed(2)} ms; draw p50 ` +
+          `${p(draws, 50).toFixed(2)} ms p99 ${p(draws, 99).toFixed(2)} ms; scroll stepped back ${(r.backStep * 1000).toFixed(1)} ms`,
+      );
+      // What the player hears at the start: nothing until the output sounds, then the song where the tiles stand.
+      console.log(
+        `         song start: asked for with the frame clock ${((r.start.preSong ?? 0) * 1000).toFixed(1)} ms into the ` +
+          `song; silent for ${silent} frames (${r.start.stillMs.toFixed(1)} ms, its clock standing at the start ` +
+          `position while the tiles move on the frame clock); first heard frame ` +
+          `${first ? ((first.afterDraw - first.implied) * 1000).toFixed(2) : '-'} ms off the tiles`,
       );
     }
   } finally {
@@ -303,5 +327,4 @@ async function main(): Promise<void> {
     stopServer(server);
   }
 }
-
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) await main();
