@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Vec2 } from '../../engine/index.ts';
+import { audioEngine, Vec2 } from '../../engine/index.ts';
 import { Notice } from '../../UIFramework/Notice/Notice.ts';
 import { NoticeDefine } from '../../UIFramework/Notice/NoticeDefine.ts';
 import { UIManager } from '../../UIFramework/UI/UIManager.ts';
@@ -144,6 +144,19 @@ describe('restart', () => {
     expect(p.view.startGameBtn!.active).toBe(true);
     expect(p.view.isStart).toBe(false);
     expect(p.view.speed).toBeCloseTo(810, 1);
+  });
+
+  it('decodes the song before it stands ready, so the start never waits on a decode', async () => {
+    const p = await startPlay(chartOf(...lights(0, 444.44, 10)));
+    const decode = deferred<void>();
+    const preload = vi.spyOn(audioEngine, 'preload').mockReturnValue(decode.promise);
+    const restart = p.view.GameReStart();
+    await settle();
+    expect(preload).toHaveBeenCalledWith(SongManager.songTempMap.get('TR001')!.music);
+    expect(p.view.blockParent!.children.length).toBe(0);
+    decode.resolve();
+    await restart;
+    expect(p.view.blockParent!.children.length).toBeGreaterThan(0);
   });
 
   it('a song without chart or audio, or with an empty chart, leaves for home with the network tip', async () => {

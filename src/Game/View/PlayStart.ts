@@ -65,12 +65,19 @@ export class PlayStart {
     this.view.songData = song;
     this.Startgame();
 
+    // The song is decoded while the overlay is up: a song still decoding when it is asked for would start late by
+    // the decode, and the tiles would have to jump back to it (and the output delay be learnt wrong).
+    const music = song.music;
+    const decoded = audioEngine
+      .preload(music)
+      .catch((e: unknown) => console.error(`GameView: the song ${song.sData.id} could not be decoded ahead:`, e));
     let rows: SpectrumBuffer | null = null;
     try {
       rows = await BufferControl.GetBufferByMusciID(song.sData.id);
     } catch (e) {
       console.error(`GameView: the spectrum of ${song.sData.id} could not be had:`, e);
     }
+    await decoded;
     if (token !== this.view.playToken) return this.dropRestart();
     this.view.gameBuffer = rows ?? null;
 
@@ -280,6 +287,7 @@ export class PlayStart {
     UIManager.OpenView('UIHome', {});
   }
 
+  /** The song start after the lead-in (or the rest of it, on a resume): the song and the frame-rate sampler. */
   readonly startSong = (): void => {
     // Asked for early by the output's delay, from where the scroll will stand when it is heard.
     this.ControlSong(this.view.clock.songOffset());
