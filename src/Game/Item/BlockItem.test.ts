@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { director } from '../../engine/index.ts';
 import { GameControl } from '../Control/GameControl.ts';
 import { roundHalfUp } from '../common/playGeometry.ts';
 import { UserData } from '../common/UserData.ts';
