@@ -48,10 +48,11 @@ function buildRebornItem(): Node {
   const root = node('rebornItem', null, { w: 200, h: 200 });
   const halo = node('halo', root, { w: 300, h: 300, opacity: 200 });
   sprite(halo, 'ui/glow', { color: Color.fromHex('#ff8fc8') }).sizeMode = SizeMode.CUSTOM;
-  const track = node('track', root, { w: 196, h: 196, opacity: 110 });
-  sprite(track, 'ui/disk', { color: new Color(20, 16, 60) }).sizeMode = SizeMode.CUSTOM;
+  // The countdown: a bright gold ring that empties over a dark track, readable on every skin's background.
+  const track = node('track', root, { w: 196, h: 196, opacity: 200 });
+  sprite(track, 'ui/ring', { color: new Color(30, 22, 70) }).sizeMode = SizeMode.CUSTOM;
   const ring = node('pro', root, { w: 196, h: 196 });
-  const pro = sprite(ring, 'ui/disk', { color: palette.gold, type: SpriteType.FILLED });
+  const pro = sprite(ring, 'ui/ring', { color: palette.gold, type: SpriteType.FILLED });
   pro.sizeMode = SizeMode.CUSTOM;
   pro.fillType = FillType.RADIAL;
   pro.fillStart = 0.25;
@@ -296,7 +297,8 @@ function buildGameView(): Node {
     outline: { color: new Color(20, 10, 60, 160), width: 2 },
   }).horizontalAlign = HAlign.RIGHT;
   capText.addComponent(MLLabel).key_string = 'Highest score';
-  const highest = node('highestScore', caption, { x: 104, w: 200, h: 50 });
+  // The score's text begins with a blank, and the caption's colon carries its own: they meet at the centre.
+  const highest = node('highestScore', caption, { x: 92, w: 200, h: 50 });
   const highestLabel = label(highest, ' 0', {
     size: 34,
     display: true,
@@ -341,7 +343,8 @@ function buildGameView(): Node {
   sprite(sceneBtn, 'ui/btn_round', { color: Color.fromHex('#8fd3ff') });
   const skinsIcon = node('icon', sceneBtn, { w: 56, h: 56 });
   sprite(skinsIcon, 'ui/icon_skins').sizeMode = SizeMode.CUSTOM;
-  const back = node('back', root, { x: -300, y: 600, w: 96, h: 96 });
+  // Inside the top edge with a margin (its art reaches the node's edge).
+  const back = node('back', root, { x: -300, y: 580, w: 96, h: 96 });
   sprite(back, 'ui/btn_round', { color: Color.fromHex('#b9c2ff') });
   const home = node('icon', back, { w: 52, h: 52 });
   sprite(home, 'ui/icon_home').sizeMode = SizeMode.CUSTOM;

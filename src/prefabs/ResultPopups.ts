@@ -116,6 +116,9 @@ function statBox(name: string, parent: Node, caption: string, colour: Color, x: 
 
 /** The top bar of both popups: home button, total stars, coin balance. */
 function topBar(content: Node, popup: ResultPopup): void {
+  // An opaque band under the bar: the play view's score, large and bright, would show through the dim.
+  const band = node('header', content, { y: 640, w: 2000, h: 300 });
+  sprite(band, 'ui/mask', { color: new Color(4, 6, 26) });
   const back = node('backBtn', content, { x: -290, y: 560, w: 100, h: 100 });
   sprite(back, 'ui/btn_round');
   sprite(node('icon', back, { y: 4, w: 52, h: 52 }), 'ui/icon_home');
@@ -191,10 +194,11 @@ function songPanel(panel: Node, popup: ResultPopup, y: number): void {
   sprite(sleeve, 'ui/panel_inset', { color: new Color(200, 210, 255) });
   popup.nextSongCoverRect = coverSprite(node('nextSongCoverRect', sleeve, { w: 156, h: 156 }));
 
-  const info = node('info', box, { x: 115, y: 0, w: 300, h: 200 });
+  // The texts begin clear of the spinning disc's rim.
+  const info = node('info', box, { x: 132, y: 0, w: 290, h: 200 });
   popup.nextSongName = textNode('nextSongName', info, '', {
     y: 62,
-    w: 320,
+    w: 290,
     h: 50,
     size: 36,
     bold: true,
@@ -202,9 +206,9 @@ function songPanel(panel: Node, popup: ResultPopup, y: number): void {
     align: HAlign.LEFT,
   });
   popup.nextSongName.enableWrapText = false;
-  const singerRow = node('singerRow', info, { y: 14, w: 300, h: 40 });
+  const singerRow = node('singerRow', info, { y: 14, w: 290, h: 40 });
   popup.nextSongSinger = textNode('nextSongSinger', singerRow, '', {
-    w: 320,
+    w: 290,
     h: 38,
     size: 26,
     color: palette.soft,

@@ -54,6 +54,7 @@ export function buildUiKit(): UiPicture[] {
   put('ui/glow', glow());
   put('ui/particle', particle());
   put('ui/disk', disk());
+  put('ui/ring', ring());
   put('ui/coin', coin(96));
   put('ui/tab_bar', tabBar(), [60, 40, 60, 20]);
   put('ui/tab_select', tabSelect(), [50, 40, 50, 40]);
@@ -444,6 +445,13 @@ function particle(): SvgDoc {
       [1, '#ffffff', 0],
     ])}"/>`,
   );
+  return d;
+}
+
+/** A plain white ring (tinted and filled by whoever shows it): a countdown or progress round a button. */
+function ring(): SvgDoc {
+  const d = new SvgDoc(200, 200, 'g');
+  d.add('<circle cx="100" cy="100" r="91" fill="none" stroke="#ffffff" stroke-width="17"/>');
   return d;
 }
 

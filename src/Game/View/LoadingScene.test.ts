@@ -26,7 +26,7 @@ import { SongManager } from '../Control/SongManager.ts';
 import type { SongProgress } from '../Control/SongProgress.ts';
 import { UserData } from '../common/UserData.ts';
 import { GameModel } from '../Model/GameModel.ts';
-import { LoadingScene, STEP_TIMEOUT_S } from './LoadingScene.ts';
+import { FULL_BAR_S, LoadingScene, STEP_TIMEOUT_S } from './LoadingScene.ts';
 
 const DT = 1 / 60;
 const BARS = 9;
@@ -338,6 +338,23 @@ describe('LoadingScene progress', () => {
     comp.AddProgress();
     expect(comp.proCount).toBe(10 + points);
     expect(comp.progress?.string).toBe(`${10 + points}%`);
+  });
+
+  it('shows the full bar for a moment before the main scene takes over', () => {
+    const comp = startLoading();
+    let t = 0;
+    while (!comp.isEnterMain && t < 200) {
+      director.tick(DT);
+      t += DT;
+    }
+    expect(comp.isEnterMain).toBe(true);
+    expect(director.getScene()?.name).toBe('Loading');
+    expect(comp.progress?.string).toBe('100%');
+    for (let s = DT; s < FULL_BAR_S - 1e-9; s += DT) director.tick(DT);
+    expect(director.getScene()?.name).toBe('Loading');
+    director.tick(DT);
+    director.tick(DT);
+    expect(director.getScene()?.name).toBe('Main');
   });
 
   it('never counts past 100 when the count crept to 95 before the last steps', () => {

@@ -24,6 +24,8 @@ import { GameModel } from '../Model/GameModel.ts';
 /** Market bundles start-up loads. */
 const BUNDLES = ['Google_US'];
 const BUNDLE_COUNTRIES = ['BR', 'MX', 'VN', 'DE', 'FR', 'IT', 'RU', 'TH', 'TR', 'US'];
+/** Seconds the full bar shows before the main scene takes over. */
+export const FULL_BAR_S = 0.25;
 /** The bar creeps by itself up to this share while loads run. */
 const CREEP_LIMIT = 95;
 /**
@@ -272,7 +274,8 @@ export class LoadingScene extends Component {
     AndroidSDK.InitSDK();
     this.CheckSkin();
     this.isEnterMain = true;
-    director.loadScene('Main');
+    // The full bar stays in sight a moment: switching in the same frame would never draw it.
+    this.scheduleOnce(() => director.loadScene('Main'), FULL_BAR_S);
   }
 
   CheckSkin(): void {

@@ -7,6 +7,7 @@ import { UIManager } from '../../UIFramework/UI/UIManager.ts';
 import { UIPopup } from '../../UIFramework/UI/UIPopup.ts';
 import { BufferControl, type SpectrumBuffer } from '../Control/BufferControl.ts';
 import type { LoadedSong } from '../Control/LoadedSong.ts';
+import type { SongInfo } from '../Control/SongInfo.ts';
 import { SongManager } from '../Control/SongManager.ts';
 import { UserData } from '../common/UserData.ts';
 import { GameModel } from '../Model/GameModel.ts';
@@ -104,10 +105,14 @@ export class ResultPopup extends UIPopup {
 
   /** Covers, disc animation, title, artist, level marks and level text of the song. */
   protected showSong(song: LoadedSong): void {
-    const info = song.sData;
     if (this.nextSongCoverRect) this.nextSongCoverRect.spriteFrame = song.cover;
     if (this.nextSongCoverCircle) this.nextSongCoverCircle.spriteFrame = song.cover;
     this.nextSongCoverCircleAni?.play();
+    this.showSongInfo(song.sData);
+  }
+
+  /** Title, artist, level marks and level text of a catalogue record (known before the song's files). */
+  protected showSongInfo(info: SongInfo): void {
     this.setText(this.nextSongName, info.歌曲名);
     this.setText(this.nextSongSinger, info.作者);
     const marks = this.nextSongType?.node.parent;

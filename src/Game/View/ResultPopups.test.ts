@@ -315,7 +315,7 @@ describe('victory popup', () => {
     deliver(song);
     await settle();
     seconds(2);
-    expect(text(v.nextSongName)).toBe('');
+    expect(v.nextSongCoverRect!.spriteFrame).toBeNull();
     expect(Coin_fly_to_wallet.Instant!.node.childrenCount).toBe(0);
     expect(AudioManager.playMusic).not.toHaveBeenCalled();
     expect(ResultBounce.prototype.PlayBounce).not.toHaveBeenCalled();
@@ -370,6 +370,24 @@ describe('victory popup', () => {
       v.ClickCoin();
       expect(GameModel.GetGameCoin()).toBe(1000);
       expect(restart).not.toHaveBeenCalled();
+    });
+
+    it('shows the coin unlock from the first frame, before the song arrives; next level never plays it', () => {
+      vi.mocked(SongManager.GetNextSong).mockImplementation(() => new Promise(() => {}));
+      setCoins(1000);
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const v = openVictory(result({ goldTotalTimes: 0 }));
+      expect([v.nextLevel!.active, v.coinNext!.active]).toEqual([false, true]);
+      expect(v.coinNext!.getChildByName('count')!.getComponent(Label)!.string).toBe('X300');
+      expect(text(v.nextSongName)).toBe('Ode to Joy');
+      frame();
+      // Whatever reaches it (a tap queued on the button as it was), next level starts no locked song.
+      v.ClickNextLevel();
+      expect(restart).not.toHaveBeenCalled();
+      expect(GameModel.GetGameCoin()).toBe(1000);
+      expect(UIRoot.GetPopup('VictoryPopup')).toBe(v);
+      expect([v.nextLevel!.active, v.coinNext!.active]).toEqual([false, true]);
+      expect(warn).toHaveBeenCalled();
     });
 
     it('takes nothing before the panel knows its song', () => {

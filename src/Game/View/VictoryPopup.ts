@@ -78,6 +78,13 @@ export class VictoryPopup extends ResultPopup {
     if (!banked) GameModel.SetGameCoin(result.goldTotalTimes);
     AndroidSDK.reportAnalytics('obtain', { coin: result.goldTotalTimes });
 
+    // The shown song is the current one (made current at the win): its offer and its words show from the first
+    // frame, so a tap never meets a "next level" that turns out to be locked; the files fill in the covers.
+    const shown = SongManager.curSongData;
+    if (shown) {
+      this.showOffer(shown.id);
+      this.showSongInfo(shown);
+    }
     this.fetchShownSong(
       (song) => this.showNextSong(song),
       (song, rows) => this.onPanelReady(song, rows),
@@ -112,9 +119,15 @@ export class VictoryPopup extends ResultPopup {
   }
 
   private showNextSong(song: LoadedSong): void {
-    const id = song.sData.id;
+    this.showOffer(song.sData.id);
+    this.showSong(song);
+    this.musicID = song.sData.id;
+  }
+
+  /** "Next level" for an unlocked song, else its coin unlock with the price. */
+  private showOffer(id: string): void {
     const state = SongManager.CheckTheSongIsUnlock(id);
-    const locked = !state.isUnlock;
+    const locked = state.isUnlock !== true;
     if (this.nextLevel) this.nextLevel.active = !locked;
     if (this.coinNext) this.coinNext.active = locked;
     if (locked) {
@@ -122,8 +135,6 @@ export class VictoryPopup extends ResultPopup {
       const count = this.coinNext?.getChildByName('count')?.getComponent(Label);
       if (count) count.string = `X${this.coinNextCount}`;
     }
-    this.showSong(song);
-    this.musicID = id;
   }
 
   private onPanelReady(song: LoadedSong, rows: SpectrumBuffer | null): void {
@@ -135,8 +146,14 @@ export class VictoryPopup extends ResultPopup {
     if (!this.isLowMemory()) this.scheduleOnce(() => this.startPreview(song, rows), PREVIEW_DELAY);
   }
 
-  /** Plays the shown song. */
+  /** Plays the shown song, when it is unlocked; a locked one is only ever played through its coin unlock. */
   ClickNextLevel(): void {
+    const id = this.musicID || SongManager.curSongData?.id || '';
+    if (SongManager.CheckTheSongIsUnlock(id).isUnlock !== true) {
+      console.warn(`VictoryPopup: the song "${id}" is locked; next level offers its coin unlock instead`);
+      this.showOffer(id);
+      return;
+    }
     AndroidSDK.reportAnalytics('UE', { button: '下一关' });
     this.playAgain();
   }

@@ -1,11 +1,15 @@
 import { Application, Container, Text } from 'pixi.js';
 import type { SpriteFrame } from '../assets/Asset.ts';
 import { DESIGN_HEIGHT, DESIGN_WIDTH, type FrameRenderer, type Scene } from '../Director.ts';
+import { monotonicNow } from '../env.ts';
 import { Vec2 } from '../math.ts';
 import { stats } from '../Stats.ts';
 import { PixiBackend, type PixiView } from './PixiBackend.ts';
 import { SceneSync } from './SceneSync.ts';
 import { TextureCache } from './TextureCache.ts';
+
+/** Longest real time (ms) the canvas keeps its last frame while pictures of the next one decode. */
+const HOLD_MS = 600;
 
 export interface PixiRendererOptions {
   /** Element the canvas goes into; it should fill the window. */
@@ -33,6 +37,8 @@ export class PixiRenderer implements FrameRenderer {
   /** The performance panel, made the first time the figures are shown. */
   private statsText: Text | null = null;
   private statsVersion = -1;
+  /** Real time (ms) since which drawing waits for pictures, or null. */
+  private holdSince: number | null = null;
 
   private constructor(
     readonly app: Application,
@@ -114,8 +120,23 @@ export class PixiRenderer implements FrameRenderer {
   render(scene: Scene): void {
     if (this.suspended) return;
     this.sync.sync(scene);
+    if (this.holding()) return;
     this.drawStats();
     this.app.render();
+  }
+
+  /**
+   * A screen appears whole or not at all: while pictures it shows are still being decoded, the last drawn
+   * frame stays on the canvas (for at most HOLD_MS of real time, so a slow picture cannot freeze the screen).
+   */
+  private holding(): boolean {
+    if (this.textures.waiting === 0) {
+      this.holdSince = null;
+      return false;
+    }
+    const t = monotonicNow();
+    this.holdSince ??= t;
+    return t - this.holdSince < HOLD_MS;
   }
 
   /** The figures of `stats` in the bottom-left corner, over the scene, while they are shown. */

@@ -1,4 +1,4 @@
-import { CanvasSource, Texture } from 'pixi.js';
+import { CanvasSource, Rectangle, Texture } from 'pixi.js';
 import type { SpriteFrame } from '../assets/Asset.ts';
 
 type Waiter = () => void;
@@ -35,10 +35,31 @@ async function decode(url: string): Promise<HTMLImageElement> {
   throw new Error(`cannot load picture ${url}: ${last instanceof Error ? last.message : String(last)}`);
 }
 
+/** Whole device pixels for art of w x h design pixels drawn at `scale` device pixels per design pixel. */
+export function rasterSize(w: number, h: number, scale: number): { width: number; height: number } {
+  return { width: Math.max(1, Math.ceil(w * scale)), height: Math.max(1, Math.ceil(h * scale)) };
+}
+
+/**
+ * A texture of the whole canvas that measures w x h design pixels, however its pixels were rounded. The source
+ * keeps the canvas's own pixel size (resolution 1): a source resolution of pixels / design size would make pixi
+ * recompute the pixel size as a fraction (225 becomes 224.99999999999997) and resize, which clears the canvas,
+ * so the picture drew as nothing at some window sizes. The design size lives in the texture's `orig`, which is
+ * what sprites and 9-slice insets measure by.
+ */
+export function designTexture(canvas: HTMLCanvasElement, w: number, h: number): Texture {
+  const source = new CanvasSource({ resource: canvas, resolution: 1, autoGenerateMipmaps: false });
+  return new Texture({
+    source,
+    frame: new Rectangle(0, 0, canvas.width, canvas.height),
+    orig: new Rectangle(0, 0, w, h),
+  });
+}
+
 /**
  * Textures of sprite frames, decoded once per URL. SVG art is rasterised on a canvas at `scale` times its
- * design size (device pixels per design pixel), so it stays sharp on dense screens; the texture keeps the
- * design size, so 9-slice insets stay in the frame's own pixels.
+ * design size (device pixels per design pixel, rounded up to whole pixels), so it stays sharp on dense screens;
+ * the texture keeps the design size, so 9-slice insets stay in the frame's own pixels.
  */
 export class TextureCache {
   private readonly entries = new Map<string, Entry>();
@@ -58,6 +79,13 @@ export class TextureCache {
     if (e.texture) return e.texture;
     if (!e.error) e.waiters.push(onReady);
     return null;
+  }
+
+  /** Pictures something on screen asked for that have not arrived yet (nor failed). */
+  get waiting(): number {
+    let n = 0;
+    for (const e of this.entries.values()) if (e.waiters.length > 0) n++;
+    return n;
   }
 
   /** Loads the frames' textures; resolves when all are ready, rejects on the first that cannot load. */
@@ -103,15 +131,14 @@ export class TextureCache {
     const img = await decode(frame.url);
     const w = frame.width || img.naturalWidth;
     const h = frame.height || img.naturalHeight;
-    const k = this.scale;
     const canvas = document.createElement('canvas');
-    canvas.width = Math.max(1, Math.ceil(w * k));
-    canvas.height = Math.max(1, Math.ceil(h * k));
+    const size = rasterSize(w, h, this.scale);
+    canvas.width = size.width;
+    canvas.height = size.height;
     const ctx = canvas.getContext('2d');
     if (!ctx) throw new Error(`cannot draw picture ${frame.url}: no 2D canvas`);
     ctx.drawImage(img, 0, 0, canvas.width, canvas.height);
-    const source = new CanvasSource({ resource: canvas, resolution: canvas.width / w, autoGenerateMipmaps: false });
-    return new Texture({ source });
+    return designTexture(canvas, w, h);
   }
 
   destroy(): void {
