@@ -57,6 +57,7 @@ describe('DataSave reads and writes', () => {
 describe('DataSave with broken stored values', () => {
   it.each([
     ['text in a number', 'i', 'abc', () => DataSave.GetIntItem('i', 200), 200, '200'],
+    ['a number too long to be finite', 'i', '9'.repeat(400), () => DataSave.GetIntItem('i', 200), 200, '200'],
     ['broken JSON', 'j', '[1, 2', () => DataSave.GetJsonItem('j', [5]), [5], '[5]'],
     ['JSON of the wrong shape', 'j', '{"a":1}', () => DataSave.GetJsonItem('j', [5], Array.isArray), [5], '[5]'],
     ['JSON empty text', 'j', '""', () => DataSave.GetJsonItem('j', 'US'), 'US', '"US"'],

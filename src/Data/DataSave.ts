@@ -54,12 +54,15 @@ export class DataSave {
     return DataSave.writeText(name, JSON.stringify(value));
   }
 
-  /** The stored integer; when absent or not a number, the default, which is then stored. */
+  /**
+   * The stored integer; when absent or not a number, the default, which is then stored. A text too long to be a
+   * finite number (it would read as Infinity, which no later write may store) counts as no number.
+   */
   static GetIntItem(name: string, def = 0): number {
     const { text, readable } = DataSave.readText(name);
     if (text !== null && text !== '') {
       const n = Number.parseInt(text, 10);
-      if (!Number.isNaN(n)) return n;
+      if (Number.isFinite(n)) return n;
     }
     if (readable) DataSave.SetIntItem(name, def);
     return def;

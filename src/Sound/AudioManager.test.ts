@@ -58,6 +58,15 @@ describe('settings', () => {
     AudioManager.SetShakeCount(Number.NaN);
     expect(store.get('VirelleshakeCountKey')).toBe('0');
   });
+
+  it.each([
+    ['5000', 50],
+    ['-7', 0],
+    ['9'.repeat(400), 15],
+  ])('reads a stored vibration length of %s as %i', (text, ms) => {
+    store.set('VirelleshakeCountKey', text);
+    expect(AudioManager.GetShakeCount()).toBe(ms);
+  });
 });
 
 describe('sound switch', () => {
@@ -126,6 +135,11 @@ describe('vibration', () => {
     ['a stored length of 0', '0', true, []],
     ['the vibration switch off', '15', false, []],
     ['the switch off, even for a lost life', '300', false, []],
+    ['a length past the longest tap', '5000', true, ['50']],
+    ['a fraction', '12.6', true, ['13']],
+    ['a negative length', '-20', true, []],
+    ['text that is no number', '15; rm', true, []],
+    ['an empty text', '', true, []],
   ])('%s', (_what, length, switchOn, calls) => {
     if (!switchOn) AudioManager.SetShake();
     AudioManager.PlayShake(length);

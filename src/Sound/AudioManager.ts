@@ -8,6 +8,13 @@ const SOUND_KEY = 'soundKey';
 const SHAKE_KEY = 'shakeKey';
 const SHAKE_COUNT_KEY = 'shakeCountKey';
 const DEFAULT_SHAKE_COUNT = 15;
+/** The buzz of a lost life, longer than any tap may be. */
+const LOST_LIFE_SHAKE = '300';
+
+/** Whole milliseconds within 0..`UserData.maxShakeCount`. */
+function clampShake(ms: number): number {
+  return Math.min(UserData.maxShakeCount, Math.max(0, Math.round(ms)));
+}
 
 /**
  * Sound and vibration: plays the short sounds and result tunes, song clips for previews and result screens,
@@ -77,9 +84,9 @@ export class AudioManager {
     DataSave.SetBoolItem(SHAKE_KEY, !AudioManager.GetShake());
   }
 
-  /** Vibration length of a tile tap, milliseconds. */
+  /** Vibration length of a tile tap, whole milliseconds within 0..`UserData.maxShakeCount`. */
   static GetShakeCount(): number {
-    return DataSave.GetIntItem(SHAKE_COUNT_KEY, DEFAULT_SHAKE_COUNT);
+    return clampShake(DataSave.GetIntItem(SHAKE_COUNT_KEY, DEFAULT_SHAKE_COUNT));
   }
 
   /** Stores the vibration length, rounded to whole milliseconds within 0..`UserData.maxShakeCount`. */
@@ -88,16 +95,25 @@ export class AudioManager {
       console.error(`AudioManager.SetShakeCount: ${ms} is no length; the stored one is kept`);
       return;
     }
-    DataSave.SetIntItem(SHAKE_COUNT_KEY, Math.min(UserData.maxShakeCount, Math.max(0, Math.round(ms))));
+    DataSave.SetIntItem(SHAKE_COUNT_KEY, clampShake(ms));
   }
 
   /**
    * Vibrates for the length given as decimal text, unless it is "0" or the player switched vibration off in
-   * the settings (the switch covers every vibration: tile taps and lost lives alike).
+   * the settings (the switch covers every vibration: tile taps and lost lives alike). A tap's length is held
+   * to whole milliseconds within 0..`UserData.maxShakeCount`; the lost-life buzz keeps its own length. Text
+   * that is no number vibrates not at all.
    */
   static PlayShake(length: string): void {
     if (length === '0' || !AudioManager.GetShake()) return;
-    AndroidSDK.phoneVibrate(length);
+    if (length === LOST_LIFE_SHAKE) {
+      AndroidSDK.phoneVibrate(length);
+      return;
+    }
+    const ms = Number(length);
+    if (typeof length !== 'string' || length.trim() === '' || !Number.isFinite(ms)) return;
+    const held = clampShake(ms);
+    if (held > 0) AndroidSDK.phoneVibrate(String(held));
   }
 
   private static load(path: string, play: (clip: AudioClip) => void): void {

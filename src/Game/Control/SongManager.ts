@@ -102,7 +102,11 @@ export class SongManager {
    * chooses the current song. A file that does not load leaves its table empty.
    */
   static InitSongData(done?: () => void): Promise<void> {
-    return handOver(SongManager.initSongData(), done, 'InitSongData');
+    // Start-up waits for this: it completes whatever goes wrong, with the tables it could fill.
+    const work = SongManager.initSongData().catch((e: unknown) => {
+      console.error('SongManager: the catalogue could not be fully prepared:', e);
+    });
+    return handOver(work, done, 'InitSongData');
   }
 
   private static async initSongData(): Promise<void> {

@@ -1,6 +1,8 @@
 import { DataSave } from '../../Data/DataSave.ts';
 import { now, random } from '../../engine/env.ts';
 import { AndroidSDK } from '../../SDK/AndroidSDK.ts';
+import type { SongProgress } from '../Control/SongProgress.ts';
+import { UserData } from '../common/UserData.ts';
 import { DateText } from './DateText.ts';
 import { UserInformation } from './UserInformation.ts';
 
@@ -8,6 +10,7 @@ const ID_ALPHABET = '0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVW
 
 const isText = (v: unknown) => typeof v === 'string';
 const isList = (v: unknown) => Array.isArray(v);
+const DEFAULT_SKIN_STATE = [true, false, false, false, false];
 
 /** Receives the player record after a profile change; the leaderboards store it and merge it into their lists. */
 export type LocalUserDataHandler = (record: UserInformation) => void;
@@ -122,9 +125,30 @@ export class GameModel {
     if (score > GameModel.GetUserHighestScore()) DataSave.SetIntItem('userHighestScore', score);
   }
 
-  /** The stored progress list, in play order; the catalogue gives the element type. */
-  static GetAllSongData<T = unknown>(): T[] {
-    return DataSave.GetJsonItem<T[]>('allSongData', [], isList);
+  /**
+   * The stored progress list, in play order. Every element is checked: one that is no record of a song (no
+   * object, or no song id) is dropped, and a record's missing or mistyped fields take their starting values, so
+   * a damaged list never reaches the screens; a list that needed mending is stored mended. The songs that
+   * were sound keep their progress.
+   */
+  static GetAllSongData<T = SongProgress>(): T[] {
+    const stored = DataSave.GetJsonItem<unknown[]>('allSongData', [], isList);
+    let mended = false;
+    const list: SongProgress[] = [];
+    for (const value of stored) {
+      const song = GameModel.songProgressOf(value);
+      if (!song) {
+        mended = true;
+        continue;
+      }
+      if (song !== value) mended = true;
+      list.push(song);
+    }
+    if (mended) {
+      console.warn(`GameModel: the stored progress list was damaged; ${stored.length - list.length} entries dropped`);
+      GameModel.SetAllSongData(list);
+    }
+    return list as T[];
   }
 
   static SetAllSongData<T>(list: T[]): void {
@@ -149,9 +173,13 @@ export class GameModel {
   }
 
   // Language.
-  /** Index into `UserData.langNameArr`. */
+  /** Index into `UserData.langNameArr`; a stored index without a language is replaced by 0, which is stored. */
   static GetLanguageType(): number {
-    return DataSave.GetIntItem('languageType', 0);
+    const index = DataSave.GetIntItem('languageType', 0);
+    if (index >= 0 && index < UserData.langNameArr.length) return index;
+    console.warn(`GameModel: no language ${index}; using 0`);
+    DataSave.SetIntItem('languageType', 0);
+    return 0;
   }
 
   static SetLanguageType(index: number): void {
@@ -161,7 +189,9 @@ export class GameModel {
   // Skins.
   /** Owned tile skins by skin index. */
   static GetgameSkinState(): boolean[] {
-    return DataSave.GetJsonItem<boolean[]>('gameSkinState', [true, false, false, false, false], isList);
+    const flags = DataSave.GetJsonItem<unknown[]>('gameSkinState', DEFAULT_SKIN_STATE, isList);
+    // A flag that is no flag reads as its starting value (the first skin owned, the others not).
+    return flags.map((f, i) => (typeof f === 'boolean' ? f : (DEFAULT_SKIN_STATE[i] ?? false)));
   }
 
   static SetgameSkinState(flags: boolean[]): void {
@@ -222,6 +252,34 @@ export class GameModel {
     if (last === today) return false;
     DataSave.SetBoolItem('haveGetDailyReward', false);
     return true;
+  }
+
+  /** The element as a sound progress record: itself when sound, a mended copy, or null when it names no song. */
+  private static songProgressOf(value: unknown): SongProgress | null {
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+    const v = value as Record<string, unknown>;
+    if (typeof v.id !== 'string' || v.id === '') return null;
+    const flag = (x: unknown) => (typeof x === 'boolean' ? x : false);
+    const count = (x: unknown) => (typeof x === 'number' && Number.isFinite(x) ? x : 0);
+    const record = (x: unknown) => typeof x === 'object' && x !== null && !Array.isArray(x);
+    const sound =
+      typeof v.isFinish === 'boolean' &&
+      typeof v.isUnlock === 'boolean' &&
+      typeof v.isAllCombo === 'boolean' &&
+      [v.star, v.perfect, v.great, v.score].every((x) => typeof x === 'number' && Number.isFinite(x)) &&
+      record(v.songData);
+    if (sound) return value as SongProgress;
+    return {
+      id: v.id,
+      isFinish: flag(v.isFinish),
+      star: count(v.star),
+      perfect: count(v.perfect),
+      great: count(v.great),
+      isAllCombo: flag(v.isAllCombo),
+      score: count(v.score),
+      isUnlock: flag(v.isUnlock),
+      songData: (record(v.songData) ? v.songData : { musicId: v.id }) as SongProgress['songData'],
+    };
   }
 
   /** Profile change: the record first, handed to the leaderboards; the caller stores its own key after. */

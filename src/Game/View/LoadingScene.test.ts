@@ -302,6 +302,16 @@ describe('LoadingScene start-up', () => {
   });
 });
 
+/** A returning player who has won the songs before index n. */
+function returningFromSong(n: number): void {
+  GameModel.SetAllSongData(
+    playOrder().map((e, i) =>
+      i < n ? { ...e, isUnlock: true, isFinish: true } : i === n ? { ...e, isUnlock: true } : e,
+    ),
+  );
+  GameModel.SetHaveShowGuide();
+}
+
 describe('LoadingScene progress', () => {
   it('creeps one point a second up to 95 and leaves bar and label alone from there', () => {
     world.hang.add('bundle');
@@ -384,6 +394,48 @@ describe('LoadingScene progress', () => {
       expect.stringContaining('song S0 did not finish'),
     ]);
     expect(comp.progress?.string).toBe('100%');
+  });
+
+  it('with a content server that never answers, goes on without the songs in about ten seconds each', () => {
+    // A returning player whose next songs are not in the bundle: each of them hangs.
+    returningFromSong(3);
+    for (const id of ['S3', 'S4', 'S5']) world.hang.add(`song:${id}`);
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const comp = startLoading();
+    const shown: string[] = [];
+    let t = 0;
+    while (director.getScene()?.name !== 'Main' && t < 200) {
+      director.tick(DT);
+      t += DT;
+      if (shown.at(-1) !== comp.progress?.string) shown.push(comp.progress?.string ?? '');
+    }
+    expect(director.getScene()?.name).toBe('Main');
+    // Two songs time out (the second without audio ends the preloading); their spectra are not asked for.
+    expect(t).toBeLessThan(2 * STEP_TIMEOUT_S + 1);
+    expect(STEP_TIMEOUT_S).toBeLessThanOrEqual(10);
+    expect(songCalls()).toEqual(['song:S0', 'song:S3', 'song:S4']);
+    expect(err).toHaveBeenCalledTimes(2);
+    // The bar never stands still for long: a new figure at least every two seconds.
+    expect(shown.length).toBeGreaterThan(t / 2);
+  });
+
+  it.each([
+    ['the progress list', () => vi.spyOn(GameModel, 'GetAllSongData').mockImplementation(() => [null] as never)],
+    [
+      'the skin check',
+      () =>
+        vi.spyOn(GameModel, 'GetgameSkinState').mockImplementation(() => {
+          throw new Error('broken');
+        }),
+    ],
+  ])('reaches the main scene when %s throws', (_what, breakIt) => {
+    returningFromSong(1);
+    breakIt();
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    startLoading();
+    runToMain(3 * STEP_TIMEOUT_S);
+    expect(director.getScene()?.name).toBe('Main');
+    expect(err).toHaveBeenCalled();
   });
 
   it('ignores an answer that comes after its step timed out', () => {

@@ -29,11 +29,12 @@ export const FULL_BAR_S = 0.25;
 /** The bar creeps by itself up to this share while loads run. */
 const CREEP_LIMIT = 95;
 /**
- * Longest wait for one start-up step. The steps report failure themselves, but a load that never answers
- * would leave the bar at 95 % for ever; after this the step counts as failed and start-up goes on. It lies
- * beyond the slowest answer a step can give (a song's three files, each a time-out, a second and a retry).
+ * Longest wait for one start-up step. The steps report failure themselves, but a content server that answers
+ * slowly or not at all would hold the loading screen for minutes (each file has its own time-out and a
+ * retry); after this the step counts as failed and start-up goes on without what it was fetching, as it does
+ * when a song fails to load. The bar keeps creeping meanwhile.
  */
-export const STEP_TIMEOUT_S = 100;
+export const STEP_TIMEOUT_S = 10;
 
 /** Services start-up starts but does not wait for; their owners plug them in as they come to exist. */
 export const startupHooks = {
@@ -107,18 +108,28 @@ export class LoadingScene extends Component {
    * Runs `start` and waits for its answer or for the step time-out, whichever comes first; `then` runs once,
    * with the answer, or with undefined after a time-out or a throw.
    */
-  private step<T = void>(what: string, start: (done: (value?: T) => void) => void, then: (value?: T) => void): void {
+  private step<T = void>(
+    what: string,
+    start: (done: (value?: T) => void) => void,
+    then: (value: T | undefined, timedOut: boolean) => void,
+  ): void {
     let finished = false;
-    const finish = (value?: T): void => {
+    const finish = (value?: T, timedOut = false): void => {
       if (finished) return;
       finished = true;
       this.unschedule(onTimeout);
-      then(value);
+      try {
+        then(value, timedOut);
+      } catch (err) {
+        // Whatever the stored state or a service does, the player gets to the main scene.
+        console.error(`LoadingScene: start-up failed after ${what}; opening the main scene:`, err);
+        this.finishPreload();
+      }
     };
     const onTimeout = (): void => {
       if (finished) return;
       console.error(`LoadingScene: ${what} did not finish in ${STEP_TIMEOUT_S} s; going on without it`);
-      finish();
+      finish(undefined, true);
     };
     this.scheduleOnce(onTimeout, STEP_TIMEOUT_S);
     try {
@@ -208,7 +219,7 @@ export class LoadingScene extends Component {
         this.step<LoadedSong | null>(
           `song ${id}`,
           (done) => SongManager.GetSongDataByID(id, done),
-          (song) => {
+          (song, timedOut) => {
             const counted = (): void => {
               if (!song?.music) {
                 noAudio++;
@@ -222,7 +233,8 @@ export class LoadingScene extends Component {
               if (loaded >= limit) this.finishPreload();
               else next(i + 1);
             };
-            if (spectrumFailures > 2) {
+            // A song its server did not deliver in time: its spectrum would come from the same server.
+            if (spectrumFailures > 2 || timedOut) {
               counted();
               return;
             }
@@ -247,7 +259,11 @@ export class LoadingScene extends Component {
   }
 
   private finishPreload(): void {
-    startupHooks.preloadPKSong();
+    try {
+      startupHooks.preloadPKSong();
+    } catch (err) {
+      console.error('LoadingScene: the versus song could not be prepared:', err);
+    }
     this.JumpToMain();
   }
 
@@ -271,11 +287,14 @@ export class LoadingScene extends Component {
     this.showCount();
     AndroidSDK.reportAnalytics('startAPP_loading', { view_state: '尾帧' });
     AndroidSDK.reportAnalytics('startAPP_loading', { loading_time: String(Math.round(this.loadingTime)) });
-    AndroidSDK.InitSDK();
-    this.CheckSkin();
-    this.isEnterMain = true;
-    // The full bar stays in sight a moment: switching in the same frame would never draw it.
-    this.scheduleOnce(() => director.loadScene('Main'), FULL_BAR_S);
+    try {
+      AndroidSDK.InitSDK();
+      this.CheckSkin();
+    } finally {
+      this.isEnterMain = true;
+      // The full bar stays in sight a moment: switching in the same frame would never draw it.
+      this.scheduleOnce(() => director.loadScene('Main'), FULL_BAR_S);
+    }
   }
 
   CheckSkin(): void {
