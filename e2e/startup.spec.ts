@@ -43,6 +43,27 @@ test.describe('start-up', () => {
     expect(await page.evaluate(() => window.__test!.view())).toBe('UIHome');
   });
 
+  test('a stored progress list of [null] still reaches the first view, with a new list', async ({ game, page }) => {
+    await page.addInitScript(() => {
+      // Once only: a reload must see what the game stored, not the damage again.
+      if (!sessionStorage.getItem('damaged')) {
+        sessionStorage.setItem('damaged', '1');
+        localStorage.setItem('VirelleallSongData', '[null]');
+        localStorage.setItem('VirellegameCoin', '450');
+      }
+    });
+    await game.open();
+    await page.waitForFunction(() => window.__test!.view() !== null, null, { timeout: 15_000 });
+    expect(await page.evaluate(() => window.__test!.view())).toBe('UIGame');
+    const stored = await page.evaluate(() => ({
+      list: JSON.parse(localStorage.getItem('VirelleallSongData') ?? 'null') as { id: string }[],
+      coins: localStorage.getItem('VirellegameCoin'),
+    }));
+    expect(stored.list.length).toBeGreaterThan(20);
+    expect(stored.list.every((e) => typeof e.id === 'string')).toBe(true);
+    expect(stored.coins).toBe('450');
+  });
+
   test('the loading screen shows the title, the moving equaliser and the bar', async ({ game, page }, info) => {
     await game.open();
     // Hold the loading scene still so both pictures are of it.
