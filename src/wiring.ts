@@ -22,6 +22,11 @@ export function wireGame(): void {
     pushNotice: (name, payload) => Notice.push(name, payload),
     openTips: (text, seconds, keyName) => UIManager.OpenTips(text, seconds, keyName),
     defer: (fn) => scheduler.schedule(() => fn(), deferTarget, 0, 0, 0),
+    after: (seconds, fn) => {
+      const once = (): void => fn();
+      scheduler.schedule(once, deferTarget, 0, 0, seconds);
+      return () => scheduler.unschedule(once, deferTarget);
+    },
   });
   // A profile change goes through the leaderboards, which store the record and merge it into their lists.
   GameModel.setLocalUserDataHandler((record) => rankDataMgr.I.setLocalUserData(record));

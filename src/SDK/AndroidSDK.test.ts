@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AndroidSDK } from './AndroidSDK.ts';
+import { AndroidSDK, VIDEO_TIMEOUT_S } from './AndroidSDK.ts';
 import { BrowserAdapter, type VideoOutcome } from './BrowserAdapter.ts';
 import { NativeBridge } from './NativeBridge.ts';
 import { OppoSDK } from './OppoSDK.ts';
@@ -16,6 +16,18 @@ const runDeferred = () => {
 let notices: Array<[string, unknown]> = [];
 let tips: Array<[string, number, string]> = [];
 let nativeCalls: string[][] = [];
+/** Timers of the video time-out, run by the test as game time passes. */
+let timers: Array<{ at: number; fn: () => void; live: boolean }> = [];
+let gameTime = 0;
+const passSeconds = (s: number) => {
+  gameTime += s;
+  for (const t of timers) {
+    if (t.live && t.at <= gameTime) {
+      t.live = false;
+      t.fn();
+    }
+  }
+};
 
 const phoneAnswer = (text: string) =>
   (globalThis as unknown as { OnOPPOAdResult: (t: string) => void }).OnOPPOAdResult(text);
@@ -25,8 +37,17 @@ beforeEach(() => {
   notices = [];
   tips = [];
   nativeCalls = [];
+  timers = [];
+  gameTime = 0;
   SDKHost.set({
     defer: (fn) => deferred.push(fn),
+    after: (seconds, fn) => {
+      const timer = { at: gameTime + seconds, fn, live: true };
+      timers.push(timer);
+      return () => {
+        timer.live = false;
+      };
+    },
     pushNotice: (name, payload) => notices.push([name, payload]),
     openTips: (text, seconds, key) => tips.push([text, seconds, key]),
   });
@@ -191,6 +212,38 @@ describe('AndroidSDK on the phone', () => {
     for (const a of answers) phoneAnswer(a);
     expect(got).toEqual(expected);
     expect(notices).toEqual(answers.map(() => ['ADSLOADING', { isShow: false }]));
+  });
+
+  it.each([
+    { where: 'on the phone', phone: true },
+    { where: 'in a browser whose video never ends', phone: false },
+  ])('answers a video that never answers false after the time-out, $where', ({ phone }) => {
+    if (phone) AndroidSDK.InitSDK();
+    else {
+      NativeBridge.install(null);
+      BrowserAdapter.nextVideoOutcome('none');
+    }
+    const got: boolean[] = [];
+    AndroidSDK.showVideo((ok) => got.push(ok), 'victory');
+    runDeferred();
+    passSeconds(VIDEO_TIMEOUT_S - 1);
+    expect(got).toEqual([]);
+    passSeconds(1);
+    expect(got).toEqual([false]);
+    expect(notices).toContainEqual(['ADSLOADING', { isShow: false }]);
+    // A late answer is dropped: the caller heard once.
+    if (phone) phoneAnswer('{"adType":"reward","eventType":"onAdReward"}');
+    expect(got).toEqual([false]);
+  });
+
+  it('an answer in time stops the time-out', () => {
+    AndroidSDK.InitSDK();
+    const got: boolean[] = [];
+    AndroidSDK.showVideo((ok) => got.push(ok));
+    phoneAnswer('{"adType":"reward","eventType":"onAdReward"}');
+    passSeconds(2 * VIDEO_TIMEOUT_S);
+    expect(got).toEqual([true]);
+    expect(timers.every((t) => !t.live)).toBe(true);
   });
 
   it("answers a replaced pending phone video false and the second with the phone's answer", () => {

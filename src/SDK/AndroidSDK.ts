@@ -5,6 +5,12 @@ import { OppoSDK } from './OppoSDK.ts';
 import type { AnalyticsRecord, SDKAdapter, VideoHandler } from './SDKAdapter.ts';
 import { SDKHost } from './SDKHost.ts';
 
+/**
+ * Longest wait for the answer to a rewarded video, in seconds of game time (which stands while the game is in
+ * the background, as it is while the phone shows a video). Past it the caller hears false.
+ */
+export const VIDEO_TIMEOUT_S = 60;
+
 /** Where the game runs: a web browser, or the phone build with its native bridge. */
 export type SDKRuntime = 'browser' | 'android';
 
@@ -66,7 +72,8 @@ export class AndroidSDK {
    * In a browser the video is earned at once (see `BrowserAdapter.nextVideoOutcome`). On the phone without an
    * adapter the ad-loading overlay is hidden, the network tip shows for 2 s, and the answer is false.
    */
-  static showVideo(handler: VideoHandler, place = ''): void {
+  static showVideo(given: VideoHandler, place = ''): void {
+    const handler = AndroidSDK.answeredInTime(given, place);
     if (AndroidSDK.isBrowser()) {
       BrowserAdapter.showVideo(handler);
       return;
@@ -142,6 +149,27 @@ export class AndroidSDK {
 
   static showPrivacyOptions(): void {
     AndroidSDK.withAdapter('showPrivacyOptions', (a) => a.showPrivacyOptions());
+  }
+
+  /**
+   * The handler, answered once: by the first answer, or with false once the video has not answered within
+   * `VIDEO_TIMEOUT_S` (the ad-loading overlay is hidden then, as any answer hides it). A later answer is dropped.
+   */
+  private static answeredInTime(handler: VideoHandler, place: string): VideoHandler {
+    let answered = false;
+    const answer = (ok: boolean): void => {
+      if (answered) return;
+      answered = true;
+      cancel();
+      handler(ok);
+    };
+    const cancel = SDKHost.after(VIDEO_TIMEOUT_S, () => {
+      if (answered) return;
+      console.warn(`[SDK] the rewarded video (${place}) gave no answer in ${VIDEO_TIMEOUT_S} s; it counts as failed`);
+      SDKHost.pushNotice('ADSLOADING', { isShow: false });
+      answer(false);
+    });
+    return answer;
   }
 
   /** The adapter when the game runs on the phone and one is attached. */

@@ -9,12 +9,18 @@ export interface SDKHostHooks {
   openTips(text: string, seconds: number, keyName: string): void;
   /** How answers to ad requests are delayed past the asking call. @default queueMicrotask */
   defer: Defer;
+  /** Runs `fn` once after `seconds` of game time; the result cancels it. @default setTimeout */
+  after(seconds: number, fn: () => void): () => void;
 }
 
 const defaults = (): SDKHostHooks => ({
   pushNotice: () => {},
   openTips: (text) => console.warn(`[SDK] tip: ${text}`),
   defer: (fn) => queueMicrotask(fn),
+  after: (seconds, fn) => {
+    const id = setTimeout(fn, seconds * 1000);
+    return () => clearTimeout(id);
+  },
 });
 
 /** The hooks into the game that the native facade and its adapters call. */
@@ -40,5 +46,9 @@ export class SDKHost {
 
   static defer(fn: () => void): void {
     SDKHost.hooks.defer(fn);
+  }
+
+  static after(seconds: number, fn: () => void): () => void {
+    return SDKHost.hooks.after(seconds, fn);
   }
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { director, Node, setClock } from '../engine/index.ts';
+import { director, Node, setClock, setUptime } from '../engine/index.ts';
 import { AudioManager } from '../Sound/AudioManager.ts';
 import { stage } from '../testing/fixtures.ts';
 import { UITools } from './UITools.ts';
@@ -20,7 +20,7 @@ beforeEach(() => {
   button.setContentSize(200, 100);
   button.setParent(scene);
   t = 10_000;
-  setClock(() => t);
+  setUptime(() => t);
   clicks = 0;
   sounds = 0;
   vi.spyOn(AudioManager, 'playAudio').mockImplementation(() => {
@@ -51,6 +51,25 @@ describe('button feel', () => {
     expect(clicks).toBe(accepted);
     expect(sounds).toBe(2);
     expect(button.scale).toBe(1);
+  });
+
+  it('keeps working when the device clock is set back an hour', () => {
+    let wall = 1_800_000_000_000;
+    setClock(() => wall);
+    press('start');
+    press('end');
+    wall -= 3_600_000;
+    t += 200;
+    press('start');
+    press('end');
+    expect(clicks).toBe(2);
+  });
+
+  it('accepts the first release at once, even when the uptime clock has just started', () => {
+    t = 0;
+    press('start');
+    press('end');
+    expect(clicks).toBe(1);
   });
 
   it('press, slide off, release: no handler, scale restored, sound played; cancel likewise', () => {

@@ -1,4 +1,4 @@
-import { Color, type EventTouch, Graphics, Node, now, Sprite } from '../engine/index.ts';
+import { Color, type EventTouch, Graphics, Node, Sprite, uptime } from '../engine/index.ts';
 import { AudioDefine } from '../Sound/AudioDefine.ts';
 import { AudioManager } from '../Sound/AudioManager.ts';
 
@@ -20,14 +20,15 @@ export class UITools {
   ): void {
     if (!node || !handler) return;
     const baseScale = node.scale;
-    let lastAccepted = 0;
+    let lastAccepted: number | null = null;
     node.on('touchstart', (_e: EventTouch) => {
       if (pressScale) node.scale = baseScale - 0.1;
     });
     node.on('touchend', (_e: EventTouch) => {
       node.scale = baseScale;
-      const t = now();
-      if (t - lastAccepted > cooldown * 1000) {
+      // The monotonic clock: a device clock set back would otherwise hold every button dead until it caught up.
+      const t = uptime();
+      if (lastAccepted === null || t - lastAccepted > cooldown * 1000) {
         lastAccepted = t;
         handler();
       }

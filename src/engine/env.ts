@@ -5,6 +5,7 @@
 
 let clockFn: () => number = () => Date.now();
 let randomFn: () => number = Math.random;
+let uptimeFn: () => number = () => monotonicNow();
 
 /** Wall-clock milliseconds since the epoch (like Date.now), from the injected clock. */
 export function now(): number {
@@ -29,15 +30,28 @@ export function setRandom(fn: () => number): void {
   randomFn = fn;
 }
 
+/**
+ * Monotonic milliseconds for the game's own intervals (cool-downs, waits), from the injected uptime clock. It
+ * never jumps when the device's date or time is changed, as the wall clock of `now()` does.
+ */
+export function uptime(): number {
+  return uptimeFn();
+}
+
+export function setUptime(fn: () => number): void {
+  uptimeFn = fn;
+}
+
 /** Monotonic milliseconds for frame pacing; the browser's high-resolution timer where present. */
 export function monotonicNow(): number {
   return typeof performance !== 'undefined' ? performance.now() : Date.now();
 }
 
-/** Puts back the real clock and Math.random. */
+/** Puts back the real clocks and Math.random. */
 export function resetEnv(): void {
   clockFn = () => Date.now();
   randomFn = Math.random;
+  uptimeFn = () => monotonicNow();
 }
 
 /**

@@ -4,7 +4,7 @@
  */
 import { audioEngine } from '../audio/AudioEngine.ts';
 import { Director, director } from '../Director.ts';
-import { ManualClock, monotonicNow, now, setClock } from '../env.ts';
+import { ManualClock, monotonicNow, now, setClock, setUptime, uptime } from '../env.ts';
 import type { TouchPhase } from '../input/TouchInput.ts';
 import type { Node } from '../Node.ts';
 import { type AdOutcome, type LeaderboardState, type MusicState, testHooks } from '../testHooks.ts';
@@ -95,6 +95,8 @@ function lookup(path: string): Node | null {
 
 export function installTestHook(renderer: SuspendableRenderer | null): TestApi {
   let manual: ManualClock | null = null;
+  /** The uptime clock, stepped with the manual clock. */
+  let manualUptime: ManualClock | null = null;
   let firstFrame: () => void = () => {};
   const ready = new Promise<void>((resolve) => {
     firstFrame = resolve;
@@ -115,6 +117,7 @@ export function installTestHook(renderer: SuspendableRenderer | null): TestApi {
         // Drawing each of hundreds of frames costs real time and shows nothing; mirror and draw the last one.
         if (renderer) renderer.suspended = i < frames - 1;
         manual?.advance(dt * 1000);
+        manualUptime?.advance(dt * 1000);
         // The music channel's clock follows the stepped time (silently), so play stays in step with it.
         if (manual) audioEngine.advance(dt);
         director.tick(dt);
@@ -134,12 +137,17 @@ export function installTestHook(renderer: SuspendableRenderer | null): TestApi {
           audioEngine.useManualClock(true);
           manual = new ManualClock(now());
           setClock(manual.now);
+          manualUptime = new ManualClock(uptime());
+          setUptime(manualUptime.now);
         } else if (!on && manual) {
           // Real time carries on from where the manual clock stood, so now() never runs backwards.
           const base = manual.time;
           const started = monotonicNow();
           setClock(() => base + (monotonicNow() - started));
+          const upBase = manualUptime?.time ?? uptime();
+          setUptime(() => upBase + (monotonicNow() - started));
           manual = null;
+          manualUptime = null;
           audioEngine.useManualClock(false);
           director.startLoop();
         }
