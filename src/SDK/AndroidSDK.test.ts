@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AndroidSDK, VIDEO_TIMEOUT_S } from './AndroidSDK.ts';
-import { BrowserAdapter, type VideoOutcome } from './BrowserAdapter.ts';
+import { ANALYTICS_LOG_LIMIT, BrowserAdapter, type VideoOutcome } from './BrowserAdapter.ts';
 import { NativeBridge } from './NativeBridge.ts';
 import { OppoSDK } from './OppoSDK.ts';
 import type { SDKAdapter } from './SDKAdapter.ts';
@@ -144,6 +144,19 @@ describe('AndroidSDK in a web browser', () => {
       { event: 'level', record: { level_id: 3, level_status: 'start' } },
     ]);
     expect(BrowserAdapter.userProperties()).toEqual({ level_id: 3 });
+  });
+
+  it('keeps a bounded analytics log in the test build and none in the shipped one', () => {
+    expect(ANALYTICS_LOG_LIMIT).toBeGreaterThan(0);
+    BrowserAdapter.keepAnalytics(100);
+    for (let i = 0; i < 1000; i++) AndroidSDK.reportAnalytics('game', { game_status: `e${i}` });
+    const log = BrowserAdapter.analyticsLog();
+    expect(log.length).toBe(100);
+    expect(log[0]).toEqual({ event: 'game', record: { game_status: 'e900' } });
+    expect(log.at(-1)).toEqual({ event: 'game', record: { game_status: 'e999' } });
+    BrowserAdapter.keepAnalytics(0);
+    AndroidSDK.reportAnalytics('game', { game_status: 'x' });
+    expect(BrowserAdapter.analyticsLog()).toEqual([]);
   });
 
   it('vibrates through navigator.vibrate where the browser has it', () => {

@@ -6,6 +6,12 @@ export type VideoOutcome = 'reward' | 'fail' | 'close' | 'none';
 
 const OUTCOMES: readonly VideoOutcome[] = ['reward', 'fail', 'close', 'none'];
 
+/**
+ * Events the log keeps, newest last: the test build reads them, the shipped build has no reader and keeps none
+ * (a long session would otherwise hold every event it ever sent).
+ */
+export const ANALYTICS_LOG_LIMIT = import.meta.env?.MODE === 'test' ? 5000 : 0;
+
 /** One analytics event as it was sent. */
 export interface AnalyticsEntry {
   event: string;
@@ -15,13 +21,14 @@ export interface AnalyticsEntry {
 /**
  * What the native services become in a web browser: a rewarded video is earned at once (answered on a later
  * tick) unless a test asked for another outcome, vibration goes to `navigator.vibrate` where the browser has
- * it, and analytics events are kept in a log that the test build reads.
+ * it, and analytics events are kept in a bounded log that the test build reads.
  */
 export class BrowserAdapter {
   private static nextOutcome: VideoOutcome | null = null;
   /** Counts video requests, so that a newer request makes an older answer void. */
   private static videoRequest = 0;
   private static log: AnalyticsEntry[] = [];
+  private static logLimit = ANALYTICS_LOG_LIMIT;
   private static user: AnalyticsRecord = {};
 
   /** Sets how the next rewarded video ends (one video only; later ones are earned again). */
@@ -71,12 +78,23 @@ export class BrowserAdapter {
   }
 
   static recordAnalytics(event: string, record: AnalyticsRecord): void {
-    BrowserAdapter.log.push({ event, record: { ...record } });
+    const log = BrowserAdapter.log;
+    if (BrowserAdapter.logLimit <= 0) return;
+    log.push({ event, record: { ...record } });
+    // Drop the oldest in batches, so a long run does not shift the whole log on every event.
+    if (log.length > BrowserAdapter.logLimit * 1.25) log.splice(0, log.length - BrowserAdapter.logLimit);
   }
 
-  /** Every analytics event sent so far in this run, oldest first. */
+  /** How many events the log keeps (0 keeps none); the oldest beyond it are dropped. */
+  static keepAnalytics(limit: number): void {
+    BrowserAdapter.logLimit = Math.max(0, Math.floor(limit));
+    const log = BrowserAdapter.log;
+    if (log.length > BrowserAdapter.logLimit) log.splice(0, log.length - BrowserAdapter.logLimit);
+  }
+
+  /** The analytics events kept so far in this run (the latest, up to the log's limit), oldest first. */
   static analyticsLog(): AnalyticsEntry[] {
-    return BrowserAdapter.log.map((e) => ({ event: e.event, record: { ...e.record } }));
+    return BrowserAdapter.log.slice(-BrowserAdapter.logLimit).map((e) => ({ event: e.event, record: { ...e.record } }));
   }
 
   static setUser(record: AnalyticsRecord): void {
@@ -93,6 +111,7 @@ export class BrowserAdapter {
     BrowserAdapter.pending = null;
     BrowserAdapter.videoRequest++;
     BrowserAdapter.log = [];
+    BrowserAdapter.logLimit = ANALYTICS_LOG_LIMIT;
     BrowserAdapter.user = {};
   }
 }
