@@ -4,6 +4,7 @@ import { GameModel } from '../../Game/Model/GameModel.ts';
 import { screenLayers } from '../../testing/fixtures.ts';
 import { AppMain } from '../AppMain.ts';
 import { Notice } from '../Notice/Notice.ts';
+import { NoticeDefine } from '../Notice/NoticeDefine.ts';
 import { UIDefine } from './UIDefine.ts';
 import { UIManager } from './UIManager.ts';
 import { UIPopup } from './UIPopup.ts';
@@ -156,6 +157,38 @@ describe('screen manager: when a screen gets its record', () => {
     frames();
     expect(UIManager.GetCurrentPopup()?.node.name).toBe('FailPopup');
     expect(UIRoot.GetPopup('VictoryPopup')).toBeNull();
+  });
+
+  it('leaving a view closes the popups opened over it; showing it again keeps them', () => {
+    UIManager.OpenView('UIGame', {});
+    frames();
+    UIManager.OpenPopup(UIDefine.FailPopup, {});
+    frames();
+    UIManager.OpenView('UIGame', {});
+    frames();
+    expect(UIRoot.GetPopup('FailPopup')).not.toBeNull();
+    UIManager.OpenView('UIHome', {});
+    frames();
+    expect(UIRoot.GetPopup('FailPopup')).toBeNull();
+    expect(UIRoot.ins!.PopupRoot!.childrenCount).toBe(0);
+    // A popup opened over the home view stays while the home view does.
+    UIManager.OpenPopup(UIDefine.VictoryPopup, {});
+    frames();
+    UIManager.OpenView('UIHome', {});
+    frames();
+    expect(UIRoot.GetPopup('VictoryPopup')).not.toBeNull();
+  });
+
+  it('a closed popup hears no notice pushed later in the same frame', () => {
+    UIManager.OpenPopup(UIDefine.VictoryPopup, {});
+    frames();
+    const popup = UIRoot.GetPopup('VictoryPopup')!;
+    let heard = 0;
+    Notice.AddListener('UPDATECOIN', () => heard++, popup);
+    UIManager.ClosePopup('VictoryPopup');
+    Notice.push('UPDATECOIN', {});
+    Notice.push(NoticeDefine.REFRESHDATA, {});
+    expect(heard).toBe(0);
   });
 
   it('unknown keys, a missing entry and a node without the screen component change nothing', () => {

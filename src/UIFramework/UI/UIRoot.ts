@@ -22,6 +22,8 @@ export class UIRoot extends Component {
   static currentView: UIView | null = null;
   static currentPopup: UIPopup | null = null;
   static ins: UIRoot | null = null;
+  /** The view each open popup was opened over (null for none); leaving that view closes the popup. */
+  private static popupViews = new Map<UIPopup, UIView | null>();
 
   override onLoad(): void {
     UIRoot.ins = this;
@@ -33,6 +35,7 @@ export class UIRoot extends Component {
     UIRoot.currentView = null;
     UIRoot.currentPopup = null;
     UIRoot.ins = null;
+    UIRoot.popupViews.clear();
   }
 
   private static layer(name: 'ViewRoot' | 'PopupRoot' | 'TipRoot'): Node {
@@ -60,6 +63,8 @@ export class UIRoot extends Component {
 
   static ShowView(key: string, view?: UIView | null): void {
     if (!key) return;
+    const leaving = UIRoot.currentView;
+    if (leaving && leaving !== (UIRoot.views.get(key) ?? view)) UIRoot.closePopupsOf(leaving);
     UIRoot.HideAllView();
     const known = UIRoot.views.get(key);
     if (!known && view) {
@@ -80,6 +85,7 @@ export class UIRoot extends Component {
     if (!known && popup) {
       UIRoot.layer('PopupRoot').addChild(popup.node);
       UIRoot.popups.set(key, popup);
+      UIRoot.popupViews.set(popup, UIRoot.currentView);
       UIRoot.currentPopup = popup;
       AndroidSDK.reportAnalytics('UE', { view_state: `准备显示弹窗${key}` });
       return;
@@ -94,11 +100,24 @@ export class UIRoot extends Component {
     UIRoot.layer('TipRoot').addChild(tip.node, 1);
   }
 
+  /**
+   * Takes the popup off its layer and destroys it at the end of the frame; it stops hearing notices at once,
+   * so a push later in this frame never reaches a closed popup.
+   */
   static ClosePopup(key: string, popup: UIBase | null | undefined): void {
     if (!key || !popup) return;
+    popup.RemoveListener();
     popup.node.removeFromParent();
     popup.node.destroy();
     UIRoot.popups.delete(key);
+    UIRoot.popupViews.delete(popup as UIPopup);
+  }
+
+  /** Closes the popups opened over a view, as the player leaves it (a guide over play, say). */
+  private static closePopupsOf(view: UIView): void {
+    for (const [key, popup] of [...UIRoot.popups]) {
+      if (UIRoot.popupViews.get(popup) === view) UIRoot.ClosePopup(key, popup);
+    }
   }
 
   static GetView(key: string): UIView | null {
