@@ -1,8 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { type Asset, BufferAsset, type JsonAsset, SpriteAtlas } from '../engine/assets/Asset.ts';
+import { type Asset, AudioClip, BufferAsset, type JsonAsset, SpriteAtlas } from '../engine/assets/Asset.ts';
 import type { AssetBundle } from '../engine/assets/AssetBundle.ts';
 import { assetManager } from '../engine/assets/AssetManager.ts';
 import { memoryFetcher } from '../engine/assets/download.ts';
+import { audioEngine } from '../engine/audio/AudioEngine.ts';
+import { SilentBackend } from '../engine/audio/SilentBackend.ts';
 import { director } from '../engine/Director.ts';
 import { UserData } from '../Game/common/UserData.ts';
 import { AndroidSDK } from '../SDK/AndroidSDK.ts';
@@ -99,6 +101,26 @@ describe('bundle first', () => {
       ['consume', { song_source: 'remote' }],
       ['consume', { song_source: 'remote' }],
     ]);
+  });
+
+  it('counts downloaded audio as fetched only when it decodes', async () => {
+    files.set(`${CDN}/DE019.mp3`, new Uint8Array([1, 2, 3]));
+    files.set(`${CDN}/DE020.mp3`, new Uint8Array([4, 5, 6]));
+    // An output that decodes only the second file, as a browser refuses bytes that are no sound.
+    const out = new SilentBackend();
+    vi.spyOn(out, 'isReady').mockReturnValue(false);
+    vi.spyOn(out, 'prepare').mockImplementation(async (clip) => {
+      if (clip.url.endsWith('DE019.mp3')) throw new Error('Unable to decode audio data');
+    });
+    audioEngine.useBackend(out);
+    try {
+      expect(await run(LoadManager.GetRemoteFile(`${CDN}/DE019.mp3`))).toBeNull();
+      expect(events).toEqual([]);
+      expect(await run(LoadManager.GetRemoteFile(`${CDN}/DE020.mp3`))).toBeInstanceOf(AudioClip);
+      expect(events).toEqual([['consume', { song_source: 'remote' }]]);
+    } finally {
+      audioEngine.reset();
+    }
   });
 
   it('with no bundle: GetBundleFile gives false at once and GetRemoteFile goes straight to the network', async () => {

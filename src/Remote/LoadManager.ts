@@ -1,6 +1,7 @@
 import { cdnAddress } from '../config.ts';
-import { type Asset, SpriteAtlas } from '../engine/assets/Asset.ts';
+import { type Asset, AudioClip, SpriteAtlas } from '../engine/assets/Asset.ts';
 import { assetManager, resources } from '../engine/assets/AssetManager.ts';
+import { audioEngine } from '../engine/audio/AudioEngine.ts';
 import { UserData } from '../Game/common/UserData.ts';
 import { AndroidSDK } from '../SDK/AndroidSDK.ts';
 import { URLDefine } from './URLDefine.ts';
@@ -68,7 +69,9 @@ export class LoadManager {
   /**
    * Downloads an address, tried once more one second after a failure; the kind of asset follows the
    * extension (audio clip, picture, JSON asset, raw bytes for anything else). Each try is bounded by the
-   * engine's download time-out, so a hung request fails and takes the retry too.
+   * engine's download time-out, so a hung request fails and takes the retry too. Downloaded audio counts as
+   * fetched only once it decodes: bytes that are no sound (an error page, a broken file) give null here
+   * rather than a silent play later.
    */
   static DoGetRemoteFile(address: string): Promise<Asset | null> {
     // The song list's addresses follow the content network's base in force.
@@ -80,8 +83,18 @@ export class LoadManager {
           resolve(null);
           return;
         }
-        AndroidSDK.reportAnalytics('consume', { song_source: 'remote' });
-        resolve(asset);
+        const fetched = (): void => {
+          AndroidSDK.reportAnalytics('consume', { song_source: 'remote' });
+          resolve(asset);
+        };
+        if (!(asset instanceof AudioClip)) {
+          fetched();
+          return;
+        }
+        audioEngine.preload(asset).then(fetched, (e: unknown) => {
+          console.error(`LoadManager: ${url} is no playable sound:`, e instanceof Error ? e.message : e);
+          resolve(null);
+        });
       });
       try {
         assetManager.loadRemote(

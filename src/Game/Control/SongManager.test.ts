@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { catalogueRecords, PLAY_ORDER_TEXT, songListRecords, songSortRecords } from '../../../tools/songs/catalog.ts';
 import { type Asset, AudioClip, JsonAsset, SpriteFrame } from '../../engine/assets/Asset.ts';
+import { audioEngine } from '../../engine/audio/AudioEngine.ts';
 import { LoadManager } from '../../Remote/LoadManager.ts';
 import { URLDefine } from '../../Remote/URLDefine.ts';
 import { AndroidSDK } from '../../SDK/AndroidSDK.ts';
@@ -276,6 +277,28 @@ describe('song cache', () => {
     expect(second.music?.path).toBe(u.music);
     expect(second.cover).toBe(first.cover);
     expect(host.calls).toEqual([u.music, u.cover, u.tempo, u.music]);
+  });
+
+  it.each([
+    { what: 'audio that decodes and outlasts its chart', decodes: true, seconds: 60, playable: true },
+    { what: 'audio that does not decode', decodes: false, seconds: 0, playable: false },
+    { what: 'audio cut off before the chart ends', decodes: true, seconds: 2, playable: false },
+  ])('PrepareSongAudio: $what', async ({ decodes, seconds, playable }) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const song = await SongManager.GetSongDataByID('EN004');
+    const tempo = new JsonAsset('chart', [
+      { pressKey: 'tag01', time: '500' },
+      { pressKey: 'tag02', time: '30000' },
+    ]);
+    const cached = { ...song, tempo };
+    SongManager.songTempMap.set('EN004', cached);
+    vi.spyOn(audioEngine, 'preload').mockImplementation(async (clip) => {
+      if (!decodes) throw new Error('Unable to decode audio data');
+      clip.duration = seconds;
+    });
+    expect(await SongManager.PrepareSongAudio(cached)).toBe(playable);
+    // A song that cannot play loses its audio in the cache, so the next request fetches it again.
+    expect(SongManager.songTempMap.get('EN004')?.music === null).toBe(!playable);
   });
 
   it('a cover fetched beside cached audio and chart completes the record', async () => {

@@ -1,9 +1,10 @@
 import { type Asset, AudioClip, JsonAsset, SpriteFrame } from '../../engine/assets/Asset.ts';
+import { audioEngine } from '../../engine/audio/AudioEngine.ts';
 import { LoadManager } from '../../Remote/LoadManager.ts';
 import { URLDefine } from '../../Remote/URLDefine.ts';
 import { AndroidSDK } from '../../SDK/AndroidSDK.ts';
 import { GameModel } from '../Model/GameModel.ts';
-import { isPlayableChart } from './ChartRecord.ts';
+import { chartTimeOf, isPlayableChart } from './ChartRecord.ts';
 import type { LoadedSong } from './LoadedSong.ts';
 import type { SongInfo } from './SongInfo.ts';
 import type { SongListEntry } from './SongListEntry.ts';
@@ -220,6 +221,34 @@ export class SongManager {
     const finished = () => SongManager.songFetches.delete(id);
     fetch.then(finished, finished);
     return handOver(fetch, done, `GetSongData ${id}`);
+  }
+
+  /**
+   * Makes the song's audio ready to play (decoded; songs of the bundle are decoded only here, when first
+   * played, which keeps start-up short) and checks it can carry the chart: true when it can. Audio that does not
+   * decode, or ends more than a second before the chart's last record (a cut-off file), is dropped from the
+   * cache, so the next request fetches it again; the caller treats the song as one whose audio is missing.
+   */
+  static async PrepareSongAudio(song: LoadedSong): Promise<boolean> {
+    const clip = song.music;
+    if (!clip) return false;
+    const id = song.sData.id;
+    let why = '';
+    try {
+      await audioEngine.preload(clip);
+      const records = song.tempo?.json;
+      const last = Array.isArray(records) ? Math.max(...records.map(chartTimeOf).filter(Number.isFinite)) : 0;
+      if (clip.duration > 0 && last / 1000 > clip.duration + 1) {
+        why = `it lasts ${clip.duration.toFixed(1)} s, the chart runs to ${(last / 1000).toFixed(1)} s`;
+      }
+    } catch (e) {
+      why = e instanceof Error ? e.message : String(e);
+    }
+    if (!why) return true;
+    console.error(`SongManager: the audio of ${id} cannot be played (${why}); treated as missing`);
+    const cached = SongManager.songTempMap.get(id);
+    if (cached?.music === clip) SongManager.songTempMap.set(id, { ...cached, music: null });
+    return false;
   }
 
   /** The cached record of a song when its audio, cover and chart are all present, else null. */

@@ -174,6 +174,20 @@ describe('restart', () => {
     }
   });
 
+  it('a song whose audio cannot play leaves for home with the network tip and never starts', async () => {
+    const p = await startPlay(chartOf(...lights(0, 444.44, 10)));
+    const order: string[] = [];
+    vi.spyOn(UIManager, 'OpenView').mockImplementation((key) => void order.push(`view ${key}`));
+    vi.spyOn(UIManager, 'OpenTips').mockImplementation((_t, time, key) => void order.push(`tip ${key} ${time}`));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(audioEngine, 'preload').mockRejectedValue(new Error('Unable to decode audio data'));
+    cacheSong(chartOf(...lights(0, 444.44, 10)));
+    await p.view.GameReStart();
+    expect(order).toEqual(['view UIHome', 'tip NETWORK 3']);
+    expect(p.view.isStart).toBe(false);
+    expect(p.events.at(-1)?.[0]).not.toBe('level');
+  });
+
   it('drops a fetch that completes after a newer restart or after leaving', async () => {
     const p = await startPlay(chartOf(...lights(0, 444.44, 10)));
     const slow = deferred<LoadedSong>();

@@ -43,6 +43,7 @@ export class PlayStart {
     let song: LoadedSong | null = null;
     try {
       song = await SongManager.GetSongDataByID(askedId);
+      if (song.music && !(await SongManager.PrepareSongAudio(song))) song = { ...song, music: null };
     } catch (e) {
       console.error(`GameView: the song ${askedId} could not be fetched:`, e);
     }
