@@ -1,6 +1,7 @@
 /**
- * The browser entry: fonts first (so no text is ever drawn in a fallback face), then the renderer and the page's
- * input, then the first scene and the frame loop. `?scene=<name>` picks the first scene.
+ * The browser entry: the renderer and the page's input, the asset manifest and the frame loop, then, once the
+ * fonts are in (so no text is ever drawn in a fallback face), the first scene. `?scene=<name>` picks the first
+ * scene.
  */
 import '@fontsource/noto-sans/400.css';
 import '@fontsource/noto-sans/700.css';
@@ -45,8 +46,14 @@ function showBootError(err: unknown): void {
 async function main(): Promise<void> {
   const parent = document.getElementById('app');
   if (!parent) throw new Error('index.html lacks #app');
-  // The serving host says where its peers are (the local server's follow the port it runs on).
-  await Promise.all([waitForFonts(), loadServedSettings()]);
+  // Fonts, the serving host's settings (where its peers are: the local server's follow the port it runs on), the
+  // drawing context and the asset manifest come in side by side; only drawing text needs the fonts.
+  const fonts = waitForFonts();
+  const settings = loadServedSettings();
+  const manifest = assetManager.init().then(
+    () => null,
+    (err: unknown) => err,
+  );
   const renderer = await PixiRenderer.create({ parent });
   director.renderer = renderer;
   new DomInput(director, renderer.canvas, (x, y) => renderer.toWorld(x, y));
@@ -75,13 +82,15 @@ async function main(): Promise<void> {
     };
   }
 
-  await assetManager.init();
+  const manifestError = await manifest;
+  if (manifestError) throw manifestError;
   // Loads complete on frames, so the loop runs (drawing nothing) before the first scene exists.
   director.startLoop();
   const countryData = await assetManager.resources.loadAsync('json/countryName', TextAsset).catch((err: unknown) => {
     console.error('the country list failed to load:', err);
     return null;
   });
+  await Promise.all([fonts, settings]);
   wireGame();
   registerGame(countryData);
   const wanted = new URLSearchParams(location.search).get('scene') ?? 'Loading';

@@ -91,7 +91,12 @@ export class LoadingScene extends Component {
     this.loadingTime += dt;
     if (this.proCount >= CREEP_LIMIT) return;
     this.proCount += dt;
-    if (this.pro) this.pro.fillRange = this.proCount / 100;
+    if (this.pro) {
+      // In whole pixels of the bar: a change too small to see would cost a drawing of the screen each frame.
+      const width = Math.round(this.pro.node.width);
+      const share = this.proCount / 100;
+      this.pro.fillRange = width > 1 ? Math.floor(share * width) / width : share;
+    }
     this.showCount();
   }
 

@@ -89,7 +89,8 @@ export class AudioEngine {
 
   setMusicVolume(volume: number): void {
     this.volumes.music = checkVolume('setMusicVolume', volume);
-    this.backend.setVolume('music', this.volumes.music);
+    // Kept for an output made later: making one (a browser's audio context) is slow, so a volume alone makes none.
+    this.current()?.setVolume('music', this.volumes.music);
   }
 
   getMusicVolume(): number {
@@ -145,7 +146,7 @@ export class AudioEngine {
 
   setEffectsVolume(volume: number): void {
     this.volumes.effects = checkVolume('setEffectsVolume', volume);
-    this.backend.setVolume('effects', this.volumes.effects);
+    this.current()?.setVolume('effects', this.volumes.effects);
   }
 
   getEffectsVolume(): number {
@@ -243,6 +244,11 @@ export class AudioEngine {
   }
 
   // ---- channels
+
+  /** The backend in use, when one has been made. */
+  private current(): AudioBackend | null {
+    return this.driven ?? this.real;
+  }
 
   private realBackend(): AudioBackend {
     if (!this.real) {

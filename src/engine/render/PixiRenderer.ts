@@ -10,6 +10,8 @@ import { TextureCache } from './TextureCache.ts';
 
 /** Longest real time (ms) the canvas keeps its last frame while pictures of the next one decode. */
 const HOLD_MS = 600;
+/** Longest run of frames without a drawing, even when nothing seems to have changed (half a second). */
+const REDRAW_FRAMES = 30;
 
 export interface PixiRendererOptions {
   /** Element the canvas goes into; it should fill the window. */
@@ -39,6 +41,7 @@ export class PixiRenderer implements FrameRenderer {
   private statsVersion = -1;
   /** Real time (ms) since which drawing waits for pictures, or null. */
   private holdSince: number | null = null;
+  private framesSinceDraw = 0;
 
   private constructor(
     readonly app: Application,
@@ -93,6 +96,8 @@ export class PixiRenderer implements FrameRenderer {
     const changed = fit !== this.fit;
     this.fit = fit;
     this.app.renderer.resize(cssW, cssH);
+    // A resized canvas is blank until it is drawn again.
+    this.framesSinceDraw = REDRAW_FRAMES;
     // World origin at the centre of the design canvas; y flips per node in the backend.
     this.world.scale.set(cssW / DESIGN_WIDTH, cssH / DESIGN_HEIGHT);
     this.world.position.set(cssW / 2, cssH / 2);
@@ -117,11 +122,24 @@ export class PixiRenderer implements FrameRenderer {
     return this.textures.preload(frames);
   }
 
+  /**
+   * Mirrors the scene and draws it, unless nothing changed since the last drawing: the canvas then keeps its
+   * picture. A drawing is costly where the browser composites in software (every drawn frame is read back),
+   * and start-up's loads wait a frame each, so frames that draw nothing new keep the loading screen short.
+   * A drawing is made at least every `REDRAW_FRAMES` frames all the same.
+   */
   render(scene: Scene): void {
     if (this.suspended) return;
-    this.sync.sync(scene);
-    if (this.holding()) return;
-    this.drawStats();
+    const changed = this.sync.sync(scene);
+    if (this.holding()) {
+      // What changed meanwhile is drawn once the pictures are in.
+      this.framesSinceDraw = REDRAW_FRAMES;
+      return;
+    }
+    const statsChanged = this.drawStats();
+    this.framesSinceDraw++;
+    if (!changed && !statsChanged && this.framesSinceDraw < REDRAW_FRAMES) return;
+    this.framesSinceDraw = 0;
     this.app.render();
   }
 
@@ -139,13 +157,13 @@ export class PixiRenderer implements FrameRenderer {
     return t - this.holdSince < HOLD_MS;
   }
 
-  /** The figures of `stats` in the bottom-left corner, over the scene, while they are shown. */
-  private drawStats(): void {
-    if (stats.version === this.statsVersion) return;
+  /** The figures of `stats` in the bottom-left corner, over the scene, while they are shown; true on a change. */
+  private drawStats(): boolean {
+    if (stats.version === this.statsVersion) return false;
     this.statsVersion = stats.version;
     if (!stats.visible) {
       if (this.statsText) this.statsText.visible = false;
-      return;
+      return true;
     }
     if (!this.statsText) {
       this.statsText = new Text({
@@ -160,6 +178,7 @@ export class PixiRenderer implements FrameRenderer {
     t.text = stats.lines().join('\n');
     t.scale.set(this.fit);
     t.position.set(8 * this.fit, this.app.screen.height - 8 * this.fit);
+    return true;
   }
 
   destroy(): void {

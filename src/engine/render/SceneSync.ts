@@ -75,7 +75,8 @@ export class SceneSync<V> {
     for (const rec of this.live) rec.stale = true;
   }
 
-  sync(scene: Node): void {
+  /** Brings every view up to date; true when anything a drawing shows may have changed since the last sync. */
+  sync(scene: Node): boolean {
     const s = this.stats;
     s.visited = s.updated = s.created = s.freed = 0;
     const treeChanged = runtime.treeVersion !== this.lastTree || scene !== this.root;
@@ -86,6 +87,7 @@ export class SceneSync<V> {
     }
     this.visit(scene, treeChanged);
     if (treeChanged) this.sweep();
+    return treeChanged || s.updated > 0 || s.created > 0 || s.freed > 0;
   }
 
   private visit(node: Node, treeChanged: boolean): void {
