@@ -42,10 +42,11 @@ const PROBE = `
   document.fonts.ready.then(() => mark('fonts ready'));
   let scene = '';
   let shown = '';
+  let hooked = false;
   const poll = () => {
     const t = window.__test;
     if (t) {
-      if (scene === '') mark('test hook (script running)');
+      if (!hooked) { hooked = true; mark('test hook (script running)'); }
       const name = t.node('')?.name ?? '';
       if (name !== scene) { scene = name || scene; if (name) mark('scene ' + name); }
       const text = name === 'Loading' ? t.node('Canvas/progress')?.text ?? '' : '';
