@@ -41,6 +41,28 @@ describe('SceneSync', () => {
     expect(view(a).updates).toBe(5);
   });
 
+  it('tells whether anything may have changed, so an unchanged frame need not be drawn', () => {
+    const { sync, scene } = setup();
+    const a = new Node('a');
+    scene.addChild(a);
+    const label = a.addComponent(Label);
+    expect(sync.sync(scene)).toBe(true);
+    expect(sync.sync(scene)).toBe(false);
+    const steps: [string, () => void][] = [
+      ['a moved node', () => (a.x = 5)],
+      ['a new text', () => (label.string = 'x')],
+      ['a stale view (a picture arrived)', () => sync.markStale(a)],
+      ['a new child', () => a.addChild(new Node('b'))],
+      ['a destroyed child', () => a.children[0].destroy()],
+    ];
+    for (const [what, change] of steps) {
+      change();
+      director.tick(0);
+      expect(sync.sync(scene), what).toBe(true);
+      expect(sync.sync(scene), `${what}, then nothing`).toBe(false);
+    }
+  });
+
   it('redraws after a change to any drawn setting of a sprite or label', () => {
     const { sync, scene, view } = setup();
     const n = new Node('n');
