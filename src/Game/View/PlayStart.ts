@@ -43,7 +43,6 @@ export class PlayStart {
     let song: LoadedSong | null = null;
     try {
       song = await SongManager.GetSongDataByID(askedId);
-      if (song.music && !(await SongManager.PrepareSongAudio(song))) song = { ...song, music: null };
     } catch (e) {
       console.error(`GameView: the song ${askedId} could not be fetched:`, e);
     }
@@ -68,18 +67,23 @@ export class PlayStart {
 
     // The song is decoded while the overlay is up: a song still decoding when it is asked for would start late by
     // the decode, and the tiles would have to jump back to it (and the output delay be learnt wrong).
-    const music = song.music;
-    const decoded = audioEngine
-      .preload(music)
-      .catch((e: unknown) => console.error(`GameView: the song ${song.sData.id} could not be decoded ahead:`, e));
+    // Audio that cannot play (it does not decode, or is cut off before the chart ends) goes the way of missing audio.
+    const decoded = SongManager.PrepareSongAudio(song);
     let rows: SpectrumBuffer | null = null;
     try {
       rows = await BufferControl.GetBufferByMusciID(song.sData.id);
     } catch (e) {
       console.error(`GameView: the spectrum of ${song.sData.id} could not be had:`, e);
     }
-    await decoded;
+    const playable = await decoded;
     if (token !== this.view.playToken) return this.dropRestart();
+    if (!playable) {
+      this.view.records.report('game_play_loading', { view_state: '加载错误' });
+      this.BackHome();
+      UIManager.OpenTips('Network instability, please try again', 3, 'NETWORK');
+      Notice.push(NoticeDefine.GAMELOADING, { isShow: false });
+      return;
+    }
     this.view.gameBuffer = rows ?? null;
 
     this.CreateItem();
