@@ -143,6 +143,9 @@ describe('addPoint', () => {
     rankDataMgr.I.addPoint(200);
     expect(stored()).toMatchObject({ TotalPoint: 500, WeekPoint: 500, MonthPoint: 500, Date: '2024-5-10 12:0:0' });
     await settle(sent, 2);
+    // Encryption is asynchronous, so the two uploads may reach the service in either order; the service keeps
+    // the record with the later LastModified.
+    sent.sort((a, b) => Number(a.TotalPoint) - Number(b.TotalPoint));
     expect(sent.map((r) => r.TotalPoint)).toEqual([300, 500]);
     expect(Object.keys(sent[1])).toEqual(Object.keys(new UserInformation()));
     expect(sent[1]).toEqual({ ...stored() });
