@@ -2,7 +2,7 @@
  * The chart compiler on the largest chart of the catalogue (the most records of every generated song): the time
  * of one `GameControl.ManagerBlockScore`, compiled many times in a row; p50 and p99 beside a budget of 2 ms.
  */
-import { monotonicNow } from '../src/engine/env.ts';
+import { monotonicNow } from '../src/engine/index.ts';
 import { GameControl } from '../src/Game/Control/GameControl.ts';
 import { arrange } from '../tools/songs/arrange.ts';
 import { allSongs, tuneOf } from '../tools/songs/catalog.ts';

@@ -4,9 +4,8 @@
  * Budget: 1 ms of script time per frame at p99 (a 60 fps frame has 16.7 ms, most of it for raster).
  */
 import { Component, director, Node, Scene, tween } from '../src/engine/index.ts';
-// Straight from the files: the render barrel also brings pixi, which wants a browser.
-import { HeadlessBackend } from '../src/engine/render/HeadlessBackend.ts';
-import { SceneSync } from '../src/engine/render/SceneSync.ts';
+// From the testing index: the render barrel also brings pixi, which wants a browser.
+import { HeadlessBackend, SceneSync } from '../src/engine/testing.ts';
 import { percentile, report } from './run.ts';
 
 const NODES = 500;

@@ -3,8 +3,7 @@
  * pairs between), headless, with every tile touched at its time: p99 beside a budget of 1 ms.
  * The browser half (script and draw time per frame in Chromium, budget 8 ms each) is play-frame.bench.ts.
  */
-import { monotonicNow } from '../src/engine/env.ts';
-import { director } from '../src/engine/index.ts';
+import { director, monotonicNow } from '../src/engine/index.ts';
 import { chartOf, startPlay } from '../src/Game/View/playTestKit.ts';
 import { percentile, report } from './run.ts';
 

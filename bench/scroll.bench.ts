@@ -4,9 +4,8 @@
  * Budget: 1 ms of script per frame at p50 and p99.
  */
 import { director, Label, Mask, Node, Scene, ScrollView, Sprite } from '../src/engine/index.ts';
-// Straight from the files: the render barrel also brings pixi, which wants a browser.
-import { HeadlessBackend } from '../src/engine/render/HeadlessBackend.ts';
-import { SceneSync } from '../src/engine/render/SceneSync.ts';
+// From the testing index: the render barrel also brings pixi, which wants a browser.
+import { HeadlessBackend, SceneSync } from '../src/engine/testing.ts';
 import { percentile, report } from './run.ts';
 
 const RECORDS = 333;

@@ -64,7 +64,7 @@ async function main(): Promise<void> {
   /** Registers the test build's own scenes and readies the first one's pictures (the shipped build has none). */
   let testScenes: ((first: string) => Promise<void>) | null = null;
   if (import.meta.env.MODE === 'test') {
-    const { installTestHook } = await import('./engine/render/installTestHook.ts');
+    const { installTestHook } = await import('./engine/testing.ts');
     installTestHook(renderer);
     // The widget gallery (?scene=gallery) exists for the browser tests only.
     const { registerGallery } = await import('./prefabs/GalleryScene.ts');

@@ -8,8 +8,8 @@
  */
 import { chromium } from '@playwright/test';
 import { createServer } from 'vite';
-import { probeDuration } from '../src/engine/audio/probeDuration.ts';
-import { mp3File, tone, wavFile } from '../src/engine/audio/testTones.ts';
+import { probeDuration } from '../src/engine/index.ts';
+import { mp3File, tone, wavFile } from './lib/testTones.ts';
 
 const RATE = 44100;
 const root = new URL('../', import.meta.url).pathname;
@@ -62,13 +62,11 @@ async function main(): Promise<void> {
         const load = (path: string) => import(/* @vite-ignore */ path);
         const { AudioEngine } = (await load(
           '/src/engine/audio/AudioEngine.ts',
-        )) as typeof import('../src/engine/audio/AudioEngine.ts');
+        )) as typeof import('../src/engine/index.ts');
         const { WebAudioBackend } = (await load(
           '/src/engine/audio/WebAudioBackend.ts',
-        )) as typeof import('../src/engine/audio/WebAudioBackend.ts');
-        const { AudioClip } = (await load(
-          '/src/engine/assets/Asset.ts',
-        )) as typeof import('../src/engine/assets/Asset.ts');
+        )) as typeof import('../src/engine/index.ts');
+        const { AudioClip } = (await load('/src/engine/assets/Asset.ts')) as typeof import('../src/engine/index.ts');
         const bytes = (s: string) => Uint8Array.from(atob(s), (c) => c.charCodeAt(0)).buffer;
         const measure = (buf: AudioBuffer) => {
           const x = buf.getChannelData(0);
@@ -146,10 +144,8 @@ async function main(): Promise<void> {
         const load = (path: string) => import(/* @vite-ignore */ path);
         const { AudioEngine } = (await load(
           '/src/engine/audio/AudioEngine.ts',
-        )) as typeof import('../src/engine/audio/AudioEngine.ts');
-        const { AudioClip } = (await load(
-          '/src/engine/assets/Asset.ts',
-        )) as typeof import('../src/engine/assets/Asset.ts');
+        )) as typeof import('../src/engine/index.ts');
+        const { AudioClip } = (await load('/src/engine/assets/Asset.ts')) as typeof import('../src/engine/index.ts');
         const bytes = Uint8Array.from(atob(wav), (c) => c.charCodeAt(0)).buffer;
         const engine = new AudioEngine();
         (window as unknown as { engine: unknown }).engine = engine;

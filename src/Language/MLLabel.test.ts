@@ -1,8 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { assetManager } from '../engine/assets/AssetManager.ts';
-import { director, type Scene } from '../engine/Director.ts';
-import { Node } from '../engine/Node.ts';
-import { FONT_DISPLAY, FONT_TEXT, Label } from '../engine/widgets/Label.ts';
+import { assetManager, director, FONT_DISPLAY, FONT_TEXT, Label, Node, type Scene } from '../engine/index.ts';
 import { UserData } from '../Game/common/UserData.ts';
 import { GameModel } from '../Game/Model/GameModel.ts';
 import { stage } from '../testing/fixtures.ts';

@@ -1,5 +1,4 @@
-import { Component } from '../engine/Component.ts';
-import { Label } from '../engine/widgets/Label.ts';
+import { Component, Label } from '../engine/index.ts';
 import { fontForText } from './fontForText.ts';
 import { type LabelParam, MLLabelManager } from './MLLabelManager.ts';
 

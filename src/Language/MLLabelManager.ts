@@ -1,5 +1,4 @@
-import type { Node } from '../engine/Node.ts';
-import { Label } from '../engine/widgets/Label.ts';
+import { Label, type Node } from '../engine/index.ts';
 import { UserData } from '../Game/common/UserData.ts';
 import { GameModel } from '../Game/Model/GameModel.ts';
 import { LoadManager } from '../Remote/LoadManager.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FONT_DISPLAY, FONT_TEXT } from '../engine/widgets/Label.ts';
+import { FONT_DISPLAY, FONT_TEXT } from '../engine/index.ts';
 import { fontForText } from './fontForText.ts';
 
 describe('fontForText', () => {

@@ -1,4 +1,4 @@
-import { FONT_DISPLAY, FONT_TEXT } from '../engine/widgets/Label.ts';
+import { FONT_DISPLAY, FONT_TEXT } from '../engine/index.ts';
 
 /**
  * Characters the rounded display face has no glyphs for: combining accents of Vietnamese, Greek and Cyrillic,

@@ -1,11 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { type Asset, AudioClip, BufferAsset, type JsonAsset, SpriteAtlas } from '../engine/assets/Asset.ts';
-import type { AssetBundle } from '../engine/assets/AssetBundle.ts';
-import { assetManager } from '../engine/assets/AssetManager.ts';
-import { memoryFetcher } from '../engine/assets/download.ts';
-import { audioEngine } from '../engine/audio/AudioEngine.ts';
-import { SilentBackend } from '../engine/audio/SilentBackend.ts';
-import { director } from '../engine/Director.ts';
+import {
+  type Asset,
+  type AssetBundle,
+  AudioClip,
+  assetManager,
+  audioEngine,
+  BufferAsset,
+  director,
+  type JsonAsset,
+  memoryFetcher,
+  SilentBackend,
+  SpriteAtlas,
+} from '../engine/index.ts';
 import { UserData } from '../Game/common/UserData.ts';
 import { AndroidSDK } from '../SDK/AndroidSDK.ts';
 import { framesUntil, settleIO as settle, stage } from '../testing/fixtures.ts';

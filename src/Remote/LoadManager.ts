@@ -1,7 +1,5 @@
 import { cdnAddress } from '../config.ts';
-import { type Asset, AudioClip, SpriteAtlas } from '../engine/assets/Asset.ts';
-import { assetManager, resources } from '../engine/assets/AssetManager.ts';
-import { audioEngine } from '../engine/audio/AudioEngine.ts';
+import { type Asset, AudioClip, assetManager, audioEngine, resources, SpriteAtlas } from '../engine/index.ts';
 import { UserData } from '../Game/common/UserData.ts';
 import { AndroidSDK } from '../SDK/AndroidSDK.ts';
 import { URLDefine } from './URLDefine.ts';

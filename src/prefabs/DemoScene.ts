@@ -17,6 +17,8 @@ import {
   MaskType,
   Node,
   Overflow,
+  ParticleSystem,
+  RichText,
   Scene,
   SizeMode,
   Sprite,
@@ -24,8 +26,6 @@ import {
   SpriteType,
   tween,
 } from '../engine/index.ts';
-import { ParticleSystem } from '../engine/widgets/ParticleSystem.ts';
-import { RichText } from '../engine/widgets/RichText.ts';
 
 export const DEMO_SCENE = 'demo';
 

@@ -1,7 +1,4 @@
-import type { AudioClip } from '../../engine/assets/Asset.ts';
-import { Component } from '../../engine/Component.ts';
-import { Node } from '../../engine/Node.ts';
-import { instantiate, type Prefab } from '../../engine/Prefab.ts';
+import { type AudioClip, Component, instantiate, Node, type Prefab } from '../../engine/index.ts';
 import { SPECTRUM_ROWS_PER_SECOND, type SpectrumBuffer } from '../../Game/Control/BufferControl.ts';
 import { BarShape } from './BarShape.ts';
 import { type BounceAudioPort, type BounceSound, bounceAudio } from './BounceAudio.ts';

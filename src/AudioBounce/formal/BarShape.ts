@@ -1,6 +1,4 @@
-import { Component } from '../../engine/Component.ts';
-import { Color } from '../../engine/math.ts';
-import { Graphics } from '../../engine/widgets/Graphics.ts';
+import { Color, Component, Graphics } from '../../engine/index.ts';
 
 /**
  * Draws its node as a rounded bar filling the node's rectangle, redrawn whenever the node's size changes: the

@@ -1,11 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AudioClip } from '../../engine/assets/Asset.ts';
-import { audioEngine } from '../../engine/audio/AudioEngine.ts';
-import { SilentBackend } from '../../engine/audio/SilentBackend.ts';
-import { director, Scene } from '../../engine/Director.ts';
-import { Node } from '../../engine/Node.ts';
-import { prefabs } from '../../engine/Prefab.ts';
-import { Graphics } from '../../engine/widgets/Graphics.ts';
+import { AudioClip, audioEngine, director, Graphics, Node, prefabs, Scene, SilentBackend } from '../../engine/index.ts';
 import { UserData } from '../../Game/common/UserData.ts';
 import { AndroidSDK } from '../../SDK/AndroidSDK.ts';
 import type { BarBounce } from './BarBounce.ts';

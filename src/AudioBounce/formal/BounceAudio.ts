@@ -1,5 +1,4 @@
-import type { AudioClip } from '../../engine/assets/Asset.ts';
-import { audioEngine } from '../../engine/audio/AudioEngine.ts';
+import { type AudioClip, audioEngine } from '../../engine/index.ts';
 import { AudioManager } from '../../Sound/AudioManager.ts';
 
 /** A sound a bar component started; `position` reads where it stands. */

@@ -1,5 +1,4 @@
-import type { AudioClip } from '../../engine/assets/Asset.ts';
-import type { Node } from '../../engine/Node.ts';
+import type { AudioClip, Node } from '../../engine/index.ts';
 import type { SpectrumBuffer } from '../../Game/Control/BufferControl.ts';
 import { UserData } from '../../Game/common/UserData.ts';
 import { PreviewBounce } from './PreviewBounce.ts';

@@ -1,4 +1,4 @@
-import type { AudioClip } from '../../engine/assets/Asset.ts';
+import type { AudioClip } from '../../engine/index.ts';
 import type { SpectrumBuffer } from '../../Game/Control/BufferControl.ts';
 import { BarBounce } from './BarBounce.ts';
 import type { BounceSound } from './BounceAudio.ts';

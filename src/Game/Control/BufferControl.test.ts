@@ -1,9 +1,6 @@
 import { strToU8, zipSync } from 'fflate';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { BufferAsset, JsonAsset } from '../../engine/assets/Asset.ts';
-import type { AssetBundle } from '../../engine/assets/AssetBundle.ts';
-import { assetManager } from '../../engine/assets/AssetManager.ts';
-import { memoryFetcher } from '../../engine/assets/download.ts';
+import { type AssetBundle, assetManager, BufferAsset, JsonAsset, memoryFetcher } from '../../engine/index.ts';
 import { URLDefine } from '../../Remote/URLDefine.ts';
 import { AndroidSDK } from '../../SDK/AndroidSDK.ts';
 import { framesUntil as run, stage } from '../../testing/fixtures.ts';

@@ -1,4 +1,4 @@
-import { type Asset, BufferAsset, JsonAsset } from '../../engine/assets/Asset.ts';
+import { type Asset, BufferAsset, JsonAsset } from '../../engine/index.ts';
 import { readZipEntryText } from '../../platform/zip.ts';
 import { LoadManager } from '../../Remote/LoadManager.ts';
 import { URLDefine } from '../../Remote/URLDefine.ts';

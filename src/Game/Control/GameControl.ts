@@ -1,5 +1,4 @@
-import { JsonAsset } from '../../engine/assets/Asset.ts';
-import { random } from '../../engine/env.ts';
+import { JsonAsset, random } from '../../engine/index.ts';
 import { roundHalfUp } from '../common/playGeometry.ts';
 import { memoryTypeEnum, UserData } from '../common/UserData.ts';
 import type { BlockData } from './BlockData.ts';

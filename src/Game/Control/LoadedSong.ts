@@ -1,4 +1,4 @@
-import type { AudioClip, JsonAsset, SpriteFrame } from '../../engine/assets/Asset.ts';
+import type { AudioClip, JsonAsset, SpriteFrame } from '../../engine/index.ts';
 import type { SongInfo } from './SongInfo.ts';
 
 /**

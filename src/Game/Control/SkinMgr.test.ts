@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { type Asset, JsonAsset, SpriteFrame } from '../../engine/assets/Asset.ts';
-import { Node } from '../../engine/Node.ts';
+import { type Asset, JsonAsset, Node, SpriteFrame } from '../../engine/index.ts';
 import { type SkinLoader, SkinMgr } from './SkinMgr.ts';
 import { SpriteControl } from './SpriteControl.ts';
 

@@ -1,5 +1,4 @@
-import { type Asset, JsonAsset, SpriteFrame } from '../../engine/assets/Asset.ts';
-import { resources } from '../../engine/assets/AssetManager.ts';
+import { type Asset, JsonAsset, resources, SpriteFrame } from '../../engine/index.ts';
 import { type SkinFrameRef, skinFramePlan, VARIANT_COUNT } from './skinFramePlan.ts';
 
 export { VARIANT_COUNT };

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { catalogueRecords, PLAY_ORDER_TEXT, songListRecords, songSortRecords } from '../../../tools/songs/catalog.ts';
-import { type Asset, AudioClip, JsonAsset, SpriteFrame } from '../../engine/assets/Asset.ts';
-import { audioEngine } from '../../engine/audio/AudioEngine.ts';
+import { type Asset, AudioClip, audioEngine, JsonAsset, SpriteFrame } from '../../engine/index.ts';
 import { LoadManager } from '../../Remote/LoadManager.ts';
 import { URLDefine } from '../../Remote/URLDefine.ts';
 import { AndroidSDK } from '../../SDK/AndroidSDK.ts';

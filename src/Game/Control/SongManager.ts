@@ -1,5 +1,4 @@
-import { type Asset, AudioClip, JsonAsset, SpriteFrame } from '../../engine/assets/Asset.ts';
-import { audioEngine } from '../../engine/audio/AudioEngine.ts';
+import { type Asset, AudioClip, audioEngine, JsonAsset, SpriteFrame } from '../../engine/index.ts';
 import { LoadManager } from '../../Remote/LoadManager.ts';
 import { URLDefine } from '../../Remote/URLDefine.ts';
 import { AndroidSDK } from '../../SDK/AndroidSDK.ts';

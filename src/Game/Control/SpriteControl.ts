@@ -1,5 +1,4 @@
-import type { SpriteFrame } from '../../engine/assets/Asset.ts';
-import { Component } from '../../engine/Component.ts';
+import { Component, type SpriteFrame } from '../../engine/index.ts';
 import { SkinMgr } from './SkinMgr.ts';
 
 /** The five frames a tile draws, for one skin and variant. */

@@ -1,4 +1,4 @@
-import { now } from '../../engine/env.ts';
+import { now } from '../../engine/index.ts';
 
 /**
  * The one date form of the game: local time as year-month-day hours:minutes:seconds in decimal without leading

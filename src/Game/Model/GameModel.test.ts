@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { seeded, setClock, setRandom } from '../../engine/env.ts';
+import { seeded, setClock, setRandom } from '../../engine/index.ts';
 import type { MemoryStore } from '../../platform/MemoryStore.ts';
 import { BrowserAdapter } from '../../SDK/BrowserAdapter.ts';
 import { memoryStore } from '../../testing/fixtures.ts';

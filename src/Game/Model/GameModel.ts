@@ -1,5 +1,5 @@
 import { DataSave } from '../../Data/DataSave.ts';
-import { now, random } from '../../engine/env.ts';
+import { now, random } from '../../engine/index.ts';
 import { AndroidSDK } from '../../SDK/AndroidSDK.ts';
 import type { SongProgress } from '../Control/SongProgress.ts';
 import { UserData } from '../common/UserData.ts';

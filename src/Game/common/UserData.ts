@@ -1,4 +1,4 @@
-import { Size } from '../../engine/math.ts';
+import { Size } from '../../engine/index.ts';
 import type { DeviceInfo } from '../../SDK/DeviceInfo.ts';
 
 /** Device memory classes. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { mp3File, tone, wavFile } from '../../../tools/lib/testTones.ts';
 import { probeDuration } from './probeDuration.ts';
-import { mp3File, tone, wavFile } from './testTones.ts';
 
 describe('probeDuration', () => {
   it('reads the length of WAV and MP3 files, with or without a tag in front', () => {

@@ -1,7 +1,7 @@
 import { createCipheriv } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { config } from '../../config.ts';
-import { setClock, setRandom } from '../../engine/env.ts';
+import { setClock, setRandom } from '../../engine/index.ts';
 import { Utils } from './Utils.ts';
 
 /** A random source that gives these draws in turn. */

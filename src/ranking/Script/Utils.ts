@@ -1,5 +1,5 @@
 import { config } from '../../config.ts';
-import { random } from '../../engine/env.ts';
+import { random } from '../../engine/index.ts';
 import { DateText } from '../../Game/Model/DateText.ts';
 import { aesCbcEncrypt, md5, toBase64 } from '../../platform/crypto.ts';
 
