@@ -48,7 +48,8 @@ function visibleRows(page: Page): Promise<Row[]> {
 /** Every shown row is bound to a song, no song twice, and no more than a banner's gap between neighbours. */
 async function expectRowsSound(page: Page): Promise<Row[]> {
   const rows = await visibleRows(page);
-  expect(rows.length).toBeGreaterThanOrEqual(4);
+  // At either end the list may stand pulled past its edge for a moment, the banner above the first row.
+  expect(rows.length).toBeGreaterThanOrEqual(2);
   for (const r of rows) expect(r.name).not.toBe('');
   expect(new Set(rows.map((r) => r.name)).size).toBe(rows.length);
   for (let i = 1; i < rows.length; i++) expect(rows[i - 1].y - rows[i].y).toBeLessThanOrEqual(160 + 360 + 1);
