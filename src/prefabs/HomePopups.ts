@@ -137,14 +137,14 @@ function buildDailyReward(): Node {
   const root = node('DailyRewardPopup', null, { w: 720, h: 1280 });
   backdrop(root);
   const content = node('content', root, { w: 720, h: 1280 });
-  const p = panel(content, 600, { text: '每日奖励' });
+  const p = panel(content, 560, { text: '每日奖励' });
   const popup = root.addComponent(DailyRewardPopup);
   popup.isShowBanner = false;
-  sprite(node('gift', p, { x: -150, y: 90, w: 150, h: 150 }), 'ui/icon_gift').sizeMode = SizeMode.CUSTOM;
-  popup.coinCount = coinHeap(p, -20, 'X500');
-  popup.coinCount.node.parent!.setPosition(60, 60);
-  popup.video = claimButton(p, -190, { text: '领取' });
-  popup.close = closeButton(p, 262, 260);
+  sprite(node('gift', p, { x: -185, y: 40, w: 130, h: 130 }), 'ui/icon_gift').sizeMode = SizeMode.CUSTOM;
+  popup.coinCount = coinHeap(p, 40, 'X500');
+  popup.coinCount.node.parent!.x = 75;
+  popup.video = claimButton(p, -160, { text: '领取' });
+  popup.close = closeButton(p, 262, 240);
   return root;
 }
 
