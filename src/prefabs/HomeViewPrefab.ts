@@ -1,3 +1,4 @@
+import { BarShape } from '../AudioBounce/formal/BarShape.ts';
 import { MusicItemBounce } from '../AudioBounce/formal/MusicItemBounce.ts';
 import {
   Animation,
@@ -423,6 +424,10 @@ function songList(page: Node, view: HomeView): void {
   bounce.node1 = node('bars', marker, { x: 8 });
   bounce.itemCount = 7;
   bounce.space = 16;
+  // Cyan bars, the kit's glow colour.
+  const bar = node('bar', null, { w: 12, h: 0, anchorY: 0 });
+  bar.addComponent(BarShape).color = palette.cyan.clone();
+  bounce.item = bar;
   view.audioBounce = bounce;
 
   const none = node('noResult', page, { y: 200, w: 600, h: 60, active: false });
