@@ -146,9 +146,9 @@ async function browserHalf(): Promise<void> {
               const o = offset();
               if (dir === 1 && o >= max - 1) { dir = -1; passes++; }
               else if (dir === -1 && o <= 1) { dir = 1; passes++; }
-              y = -250 * dir;
+              y = -420 * dir;
               t.touch(9, 'start', 0, y);
-            } else if (cycle <= 6) { y += 110 * dir; t.touch(9, 'move', 0, y); }
+            } else if (cycle <= 6) { y += 150 * dir; t.touch(9, 'move', 0, y); }
             else if (cycle === 7) t.touch(9, 'end', 0, y);
             reached = Math.max(reached, offset());
             frame++;
