@@ -45,6 +45,8 @@ import { GameModel } from '../Model/GameModel.ts';
 import { HomeView } from './HomeView.ts';
 
 export const FRAME = 1 / 60;
+/** The facade's own calls, which each home view of a test wraps afresh. */
+const facade = { reportAnalytics: AndroidSDK.reportAnalytics, showInters: AndroidSDK.showInters };
 const HOME = 'Canvas/ViewRoot/UIHome';
 
 function anyPictureManifest(): Manifest {
@@ -175,15 +177,13 @@ export async function openHome(o: HomeOptions = {}): Promise<Home> {
   });
 
   const events: [string, Record<string, unknown>][] = [];
-  const report = AndroidSDK.reportAnalytics;
   AndroidSDK.reportAnalytics = (event, record) => {
     events.push([event, record as Record<string, unknown>]);
-    report.call(AndroidSDK, event, record);
+    facade.reportAnalytics.call(AndroidSDK, event, record);
   };
-  const inters = AndroidSDK.showInters;
   AndroidSDK.showInters = (h, place) => {
     events.push(['showInters', {}]);
-    inters.call(AndroidSDK, h, place);
+    facade.showInters.call(AndroidSDK, h, place);
   };
 
   const scene = new Scene('Main');
