@@ -93,6 +93,8 @@ test.describe('home view', () => {
     game,
     page,
   }, info) => {
+    // Some eighty flings, each checked twice through the hook: minutes on a loaded machine.
+    test.setTimeout(240_000);
     await openHome(page, game);
     expect(await page.evaluate(() => window.__test!.view())).toBe('UIHome');
     // A first run is a new day: the reward is offered; it is closed untaken here.
