@@ -1,6 +1,8 @@
 import { director, type TextAsset } from '../engine/index.ts';
 import { registerCommonPrefabs } from './common.ts';
 import { registerGameViewPrefabs } from './GameViewPrefab.ts';
+import { registerHomePopupPrefabs } from './HomePopups.ts';
+import { registerHomeViewPrefabs } from './HomeViewPrefab.ts';
 import { buildLoadingScene } from './LoadingScenePrefab.ts';
 import { buildMainScene } from './MainScene.ts';
 import { registerPlaceholders } from './Placeholders.ts';
@@ -11,6 +13,8 @@ export function registerGame(countryData: TextAsset | null): void {
   registerCommonPrefabs();
   registerGameViewPrefabs();
   registerResultPopupPrefabs();
+  registerHomeViewPrefabs();
+  registerHomePopupPrefabs();
   registerPlaceholders();
   director.registerScene('Loading', () => buildLoadingScene(countryData));
   director.registerScene('Main', buildMainScene);

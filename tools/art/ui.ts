@@ -61,6 +61,13 @@ export function buildUiKit(): UiPicture[] {
   put('ui/avatar_frame', avatarFrame());
   put('ui/finger', finger());
   put('ui/star_empty', starIcon(false));
+  put('ui/cover_default', coverDefault());
+  put('ui/home_banner', homeBanner(), [40, 40, 40, 40]);
+  put('ui/loading_ring', loadingRing());
+  put('ui/shine', shine());
+  put('ui/tag', tag(), [22, 0, 22, 0]);
+  put('ui/category_select', categoryPill(true), [34, 0, 34, 0]);
+  put('ui/category_unselect', categoryPill(false), [34, 0, 34, 0]);
   for (const [name, draw] of Object.entries(ICONS)) put(`ui/icon_${name}`, draw());
   return out;
 }
@@ -558,6 +565,211 @@ function finger(): SvgDoc {
   return d;
 }
 
+// ---------------------------------------------------------------- home list
+
+/** The cover a song row shows until its own arrives: a disc with a note on the panel gradient. */
+function coverDefault(): SvgDoc {
+  const { panel: p, accent } = getPalette();
+  const d = new SvgDoc(160, 160, 'f');
+  d.add(
+    rrect(
+      0,
+      0,
+      160,
+      160,
+      24,
+      `fill="${d.linear(
+        [
+          [0, lighten(p.top, 0.12)],
+          [1, p.inset],
+        ],
+        0,
+        0,
+        1,
+        1,
+      )}"`,
+    ),
+  );
+  d.add(
+    `<circle cx="80" cy="80" r="50" fill="none" stroke="${accent.violet}" stroke-opacity="0.45" stroke-width="4"/>`,
+  );
+  d.add(`<circle cx="80" cy="80" r="34" fill="none" stroke="${accent.cyan}" stroke-opacity="0.3" stroke-width="3"/>`);
+  d.add(
+    `<path d="M74 50V96A12 10 0 1 1 68 87.5V50L104 42V86A12 10 0 1 1 98 77.5V56L74 61Z" fill="${accent.cyan}" opacity="0.8"/>`,
+  );
+  return d;
+}
+
+/** The banner in the gap above every twentieth row: night sky, falling tiles and a glowing lane, in a frame. */
+function homeBanner(): SvgDoc {
+  const { sky, accent, panel: p } = getPalette();
+  const d = new SvgDoc(680, 320, 'h');
+  const rng = new Rng('ui-home-banner');
+  d.add(
+    rrect(
+      4,
+      4,
+      672,
+      312,
+      36,
+      `fill="${d.linear(
+        [
+          [0, sky.mid],
+          [0.6, sky.bottom],
+          [1, sky.horizon],
+        ],
+        0,
+        0,
+        1,
+        1,
+      )}"`,
+    ),
+  );
+  d.add(
+    `<ellipse cx="520" cy="120" rx="220" ry="120" fill="${d.radial([
+      [0, sky.nebulaB, 0.45],
+      [1, sky.nebulaB, 0],
+    ])}"/>`,
+  );
+  d.add(
+    `<ellipse cx="160" cy="240" rx="240" ry="110" fill="${d.radial([
+      [0, sky.nebulaA, 0.4],
+      [1, sky.nebulaA, 0],
+    ])}"/>`,
+  );
+  for (let i = 0; i < 40; i++) {
+    d.add(
+      `<circle cx="${n(20 + rng.next() * 640)}" cy="${n(16 + rng.next() * 288)}" r="${n(0.8 + rng.next() * 1.8)}" fill="#ffffff" opacity="${n(0.35 + rng.next() * 0.5)}"/>`,
+    );
+  }
+  // Four lanes in perspective with tiles on them.
+  const lanes = [380, 450, 520, 590];
+  for (const x of [345, 415, 485, 555, 625]) {
+    d.add(
+      `<path d="M${x} 300L${n(x + (x - 485) * 0.2)} 20" stroke="${accent.cyan}" stroke-opacity="0.35" stroke-width="2"/>`,
+    );
+  }
+  const tiles: [number, number, number][] = [
+    [0, 60, 70],
+    [1, 170, 80],
+    [2, 90, 110],
+    [3, 210, 70],
+  ];
+  for (const [lane, y, h] of tiles) {
+    const x = lanes[lane];
+    d.add(
+      rrect(
+        x - 28,
+        y,
+        56,
+        h,
+        10,
+        `fill="${d.linear([
+          [0, accent.violet],
+          [1, accent.pink],
+        ])}" opacity="0.95"`,
+      ),
+    );
+    d.add(rrect(x - 28, y, 56, h, 10, `fill="none" stroke="#ffffff" stroke-opacity="0.7" stroke-width="2"`));
+  }
+  d.add(`<rect x="335" y="262" width="300" height="6" rx="3" fill="${accent.cyan}" opacity="0.9"/>`);
+  d.add(
+    `<ellipse cx="485" cy="265" rx="170" ry="16" fill="${d.radial([
+      [0, accent.cyan, 0.6],
+      [1, accent.cyan, 0],
+    ])}"/>`,
+  );
+  // Notes drifting on the left, under the caption.
+  for (const [x, y, s] of [
+    [70, 90, 1.2],
+    [250, 60, 0.9],
+    [220, 250, 1],
+  ] as const) {
+    d.add(
+      `<g transform="translate(${x} ${y}) scale(${s})" opacity="0.55"><path d="M0 0V30A8 7 0 1 1 -4 24V0L22 -5V25A8 7 0 1 1 18 19V3L0 7Z" fill="${accent.gold}"/></g>`,
+    );
+  }
+  d.add(rrect(5.5, 5.5, 669, 309, 34.5, `fill="none" stroke="${p.edge}" stroke-opacity="0.8" stroke-width="3"`));
+  return d;
+}
+
+/** A three-quarter arc that spins while a preview loads. */
+function loadingRing(): SvgDoc {
+  const { accent } = getPalette();
+  const d = new SvgDoc(64, 64, 'q');
+  d.add(`<circle cx="32" cy="32" r="24" fill="none" stroke="#ffffff" stroke-opacity="0.2" stroke-width="7"/>`);
+  d.add(
+    `<path d="M32 8A24 24 0 1 1 8 32" fill="none" stroke="${accent.cyan}" stroke-width="7" stroke-linecap="round"/>`,
+  );
+  return d;
+}
+
+/** A soft diagonal streak of light that sweeps over a button. */
+function shine(): SvgDoc {
+  const d = new SvgDoc(60, 120, 'y');
+  d.add(
+    `<path d="M24 0H48L36 120H12Z" fill="${d.linear(
+      [
+        [0, '#ffffff', 0],
+        [0.5, '#ffffff', 0.55],
+        [1, '#ffffff', 0],
+      ],
+      0,
+      0,
+      1,
+      0,
+    )}"/>`,
+  );
+  return d;
+}
+
+/** The corner tag of a song row (near-white: the row tints it). */
+function tag(): SvgDoc {
+  const d = new SvgDoc(96, 40, 'g');
+  d.add(
+    rrect(
+      1,
+      1,
+      94,
+      38,
+      14,
+      `fill="${d.linear([
+        [0, '#ffffff'],
+        [1, '#e2e6ff'],
+      ])}"`,
+    ),
+  );
+  d.add(rrect(1, 20, 94, 19, 10, `fill="#000000" opacity="0.12"`));
+  return d;
+}
+
+/** A category button of the home list: lit when chosen, a dim outline otherwise. */
+function categoryPill(on: boolean): SvgDoc {
+  const { accent, panel: p } = getPalette();
+  const d = new SvgDoc(160, 72, on ? 'e' : 'u');
+  if (on) {
+    d.add(rrect(2, 4, 156, 66, 33, `fill="${darken(accent.violet, 0.45)}"`));
+    d.add(
+      rrect(
+        2,
+        2,
+        156,
+        64,
+        32,
+        `fill="${d.linear([
+          [0, lighten(accent.violet, 0.2)],
+          [1, darken(accent.violet, 0.15)],
+        ])}"`,
+      ),
+    );
+    d.add(rrect(3.5, 3.5, 153, 61, 30.5, `fill="none" stroke="${accent.cyan}" stroke-width="3"`));
+  } else {
+    d.add(rrect(2, 2, 156, 66, 33, `fill="${p.inset}" opacity="0.75"`));
+    d.add(rrect(3.5, 3.5, 153, 63, 31.5, `fill="none" stroke="${p.edgeSoft}" stroke-opacity="0.8" stroke-width="2.5"`));
+  }
+  return d;
+}
+
 // ---------------------------------------------------------------- icons (64 x 64)
 
 function glyphDoc(prefix: string, glyph: (fill: string) => string): SvgDoc {
@@ -678,6 +890,53 @@ const ICONS: Record<string, () => SvgDoc> = {
       (f) =>
         `<g fill="${f}"><rect x="4" y="34" width="17" height="24" rx="3"/><rect x="23.5" y="22" width="17" height="36" rx="3"/><rect x="43" y="40" width="17" height="18" rx="3"/><path d="${starPath(32, 11, 9, 4)}"/></g>`,
     ),
+  music: () =>
+    glyphDoc(
+      'u',
+      (f) =>
+        `<path d="M24 10V42A9 8 0 1 1 18 35V10L54 4V36A9 8 0 1 1 48 29V16L24 20Z" fill="${f}" stroke="${f}" stroke-width="2" stroke-linejoin="round"/>`,
+    ),
+  plus: () =>
+    glyphDoc(
+      'n',
+      (f) => `<path d="M32 12V52M12 32H52" fill="none" stroke="${f}" stroke-width="11" stroke-linecap="round"/>`,
+    ),
+  gift: () => {
+    const { accent } = getPalette();
+    const d = new SvgDoc(64, 64, 'i');
+    d.add(rrect(8, 28, 48, 30, 6, `fill="${darken(accent.pink, 0.35)}" transform="translate(0 2)"`));
+    d.add(
+      rrect(
+        8,
+        28,
+        48,
+        30,
+        6,
+        `fill="${d.linear([
+          [0, lighten(accent.pink, 0.25)],
+          [1, accent.pink],
+        ])}"`,
+      ),
+    );
+    d.add(
+      rrect(
+        4,
+        18,
+        56,
+        14,
+        5,
+        `fill="${d.linear([
+          [0, lighten(accent.pink, 0.4)],
+          [1, lighten(accent.pink, 0.1)],
+        ])}"`,
+      ),
+    );
+    d.add(`<rect x="28" y="18" width="8" height="40" fill="${accent.gold}"/>`);
+    d.add(
+      `<path d="M32 18C26 6 12 8 16 16C18 19 26 18 32 18C38 18 46 19 48 16C52 8 38 6 32 18Z" fill="none" stroke="${accent.gold}" stroke-width="5" stroke-linejoin="round"/>`,
+    );
+    return d;
+  },
   close: () =>
     glyphDoc(
       'x',

@@ -1,0 +1,488 @@
+import { MusicItemBounce } from '../AudioBounce/formal/MusicItemBounce.ts';
+import {
+  Animation,
+  type AnimationClipSpec,
+  Color,
+  EditBox,
+  HAlign,
+  type Label,
+  Mask,
+  type Node,
+  Overflow,
+  prefabs,
+  ScrollView,
+  SizeMode,
+  Sprite,
+} from '../engine/index.ts';
+import { MusicItem } from '../Game/Item/MusicItem.ts';
+import { SpecialItem } from '../Game/Item/SpecialItem.ts';
+import { AddCoinButton } from '../Game/View/AddCoinButton.ts';
+import { DailyRewardButton } from '../Game/View/DailyRewardButton.ts';
+import { HomeView } from '../Game/View/HomeView.ts';
+import { MLLabel } from '../Language/MLLabel.ts';
+import { UIDefine } from '../UIFramework/UI/UIDefine.ts';
+import { button, frame, type LabelOpts, label, node, palette, sprite } from './kit.ts';
+
+/** The song entry of the home list. */
+export const MUSIC_ITEM_PREFAB = 'prefab/Item/MusicItem';
+/** A banner picture on its own; the list's rows carry their own, so nothing loads this. */
+export const SPECIAL_ITEM_PREFAB = 'prefab/Item/SpecialItem';
+
+/**
+ * The prefab each page of the home view is built from, by the name of its host node. The home layout puts the
+ * page's tree into its host when the prefab is registered, and a labelled stand-in otherwise.
+ */
+export const HOME_PAGE_PREFABS = {
+  skinPage: 'prefab/HomePage/SkinPage',
+  pkPage: 'prefab/HomePage/PKPage',
+  rankPage: 'prefab/HomePage/RankPage',
+  settingPage: 'prefab/HomePage/SettingPage',
+} as const;
+
+/** Row height of the list, design px (the entry's root node). */
+const ROW_H = 160;
+/** The list's viewport: top edge and height in the page, design px. */
+const LIST_TOP = 428;
+const LIST_H = 904;
+
+export function registerHomeViewPrefabs(): void {
+  prefabs.register(MUSIC_ITEM_PREFAB, buildMusicItem);
+  prefabs.register(SPECIAL_ITEM_PREFAB, () => {
+    const n = node('SpecialItem', null, { w: 680, h: 320 });
+    sprite(n, 'ui/home_banner');
+    n.addComponent(SpecialItem);
+    return n;
+  });
+  prefabs.register(UIDefine.UIHome.path, buildHomeView);
+}
+
+// ---------------------------------------------------------------- shared pieces
+
+function keyed(n: Node, key: string, text: string, o: LabelOpts = {}): Label {
+  const l = label(n, text, o);
+  l.overflow = Overflow.SHRINK;
+  n.addComponent(MLLabel).key_string = key;
+  return l;
+}
+
+function text(
+  name: string,
+  parent: Node,
+  value: string,
+  o: LabelOpts & { x?: number; y?: number; w?: number; h?: number; align?: HAlign; anchorX?: number } = {},
+): Label {
+  const n = node(name, parent, { x: o.x, y: o.y, w: o.w ?? 300, h: o.h ?? 50, anchorX: o.anchorX });
+  const l = label(n, value, o);
+  l.overflow = Overflow.SHRINK;
+  l.enableWrapText = false;
+  if (o.align) l.horizontalAlign = o.align;
+  return l;
+}
+
+function icon(name: string, parent: Node, path: string, size: number, o: { x?: number; y?: number } = {}): Node {
+  const n = node(name, parent, { x: o.x, y: o.y, w: size, h: size });
+  sprite(n, path).sizeMode = SizeMode.CUSTOM;
+  return n;
+}
+
+function loop(n: Node, duration: number, tracks: AnimationClipSpec['tracks'], playOnLoad = true): Animation {
+  const a = n.addComponent(Animation);
+  a.addClip({ name: 'loop', duration, loop: true, tracks });
+  a.defaultClip = 'loop';
+  a.playOnLoad = playOnLoad;
+  return a;
+}
+
+/** A kit button drawn at its art's size and scaled down, so its rounded ends keep their shape. */
+function smallButton(name: string, parent: Node, colour: string, o: { x?: number; y?: number; scale: number }): Node {
+  const b = node(name, parent, { x: o.x, y: o.y, w: 220, h: 96 });
+  sprite(b, `ui/btn_${colour}`);
+  b.scale = o.scale;
+  return b;
+}
+
+// ---------------------------------------------------------------- song entry
+
+function buildMusicItem(): Node {
+  const root = node('MusicItem', null, { w: 680, h: ROW_H });
+  const item = root.addComponent(MusicItem);
+  sprite(node('bg', root, { w: 680, h: ROW_H - 12 }), 'ui/row');
+
+  // The banner in the gap above the row.
+  const special = node('special', root, { y: ROW_H / 2 + 180, w: 680, h: 340, active: false });
+  const banner = node('banner', special, { w: 680, h: 320 });
+  sprite(banner, 'ui/home_banner');
+  banner.addComponent(SpecialItem);
+  text('title', banner, 'Kestrova', {
+    x: -300,
+    y: 40,
+    w: 300,
+    h: 90,
+    anchorX: 0,
+    size: 66,
+    display: true,
+    bold: true,
+    align: HAlign.LEFT,
+    color: palette.light,
+    outline: { color: new Color(60, 30, 120, 200), width: 4 },
+  }).node.addComponent(MLLabel).key_string = 'GameName';
+  const caption = node('caption', banner, { x: -300, y: -40, w: 280, h: 50, anchorX: 0 });
+  keyed(caption, 'All Songs', 'All Songs', { size: 30, bold: true, color: palette.cyan }).horizontalAlign = HAlign.LEFT;
+  node('nativeAd', special, { w: 680, h: 320, active: false });
+  item.special = special;
+
+  // Cover with its preview looks.
+  sprite(node('coverFrame', root, { x: -262, w: 136, h: 136 }), 'ui/panel_inset');
+  const coverNode = node('songCover', root, { x: -262, w: 120, h: 120 });
+  const cover = coverNode.addComponent(Sprite);
+  cover.sizeMode = SizeMode.CUSTOM;
+  item.defaultsongCover = frame('ui/cover_default');
+  cover.spriteFrame = item.defaultsongCover;
+  item.songCover = cover;
+  const shade = node('songCoverMask', coverNode, { w: 120, h: 120, active: false });
+  sprite(shade, 'ui/mask');
+  shade.opacity = 120;
+  item.songCoverMask = shade;
+  const play = node('playIcon', coverNode, { w: 64, h: 64 });
+  sprite(node('disc', play, { w: 64, h: 64, opacity: 150 }), 'ui/btn_round', { color: new Color(20, 24, 70) });
+  icon('icon', play, 'ui/icon_play', 36, { x: 3 });
+  item.playIcon = play;
+  const spinner = icon('loading', coverNode, 'ui/loading_ring', 60);
+  spinner.active = false;
+  loop(spinner, 0.9, {
+    angle: [
+      [0, 0],
+      [0.9, -360],
+    ],
+  });
+  item.loading = spinner;
+
+  // Tags on the cover's top corner.
+  const tag = (name: string, key: string, colour: Color): Node => {
+    const t = node(name, root, { x: -290, y: 58, w: 92, h: 34, active: false });
+    sprite(t, 'ui/tag', { color: colour });
+    const cap = node('text', t, { y: 1, w: 80, h: 28 });
+    keyed(cap, key, key.toUpperCase(), { size: 20, bold: true, color: palette.light });
+    return t;
+  };
+  item.hotTag = tag('hotTag', 'Hot', Color.fromHex('#ff4d6a'));
+  item.newTag = tag('newTag', 'New', Color.fromHex('#2fc27a'));
+  item.classicBase = tag('classicBase', 'Classic', Color.fromHex('#d98a0b'));
+
+  // Title, singer, difficulty and stars.
+  item.songName = text('songName', root, '', {
+    x: -180,
+    y: 36,
+    w: 300,
+    h: 44,
+    anchorX: 0,
+    size: 32,
+    bold: true,
+    align: HAlign.LEFT,
+    color: palette.light,
+  });
+  item.songSinger = text('songSinger', root, '', {
+    x: -180,
+    y: -4,
+    w: 300,
+    h: 34,
+    anchorX: 0,
+    size: 24,
+    align: HAlign.LEFT,
+    color: palette.soft,
+  });
+  item.songType = text('songType', root, '', {
+    x: -180,
+    y: -44,
+    w: 90,
+    h: 32,
+    anchorX: 0,
+    size: 24,
+    bold: true,
+    align: HAlign.LEFT,
+    color: palette.light,
+  });
+  const stars = node('stars', root, { x: -40, y: -44, w: 110, h: 34 });
+  for (let k = 0; k < 3; k++) {
+    const base = icon(`star${k}`, stars, 'ui/star_empty', 32, { x: -36 + 36 * k });
+    item.starArr.push(icon('on', base, 'ui/icon_star', 32));
+  }
+  item.stars = stars;
+
+  // The buttons.
+  const shine = (b: Node): void => {
+    const clip = node('mask', b, { w: 200, h: 84, active: false });
+    clip.addComponent(Mask);
+    const streak = node('streak', clip, { x: -140, w: 50, h: 100, opacity: 200 });
+    sprite(streak, 'ui/shine').sizeMode = SizeMode.CUSTOM;
+    loop(streak, 2.4, {
+      x: [
+        [0, -140],
+        [0.9, 140],
+        [2.4, 140],
+      ],
+    });
+  };
+  const playBtn = smallButton('playBtn', root, 'green', { x: 232, scale: 0.72 });
+  shine(playBtn);
+  keyed(node('text', playBtn, { y: 4, w: 190, h: 70 }), 'Play', 'Play', {
+    size: 40,
+    display: true,
+    outline: { color: new Color(0, 0, 0, 90), width: 2 },
+  });
+  item.playBtn = playBtn;
+
+  const videoBtn = smallButton('videoBtn', root, 'blue', { x: 232, y: 33, scale: 0.6 });
+  shine(videoBtn);
+  icon('icon', videoBtn, 'ui/icon_video', 54, { x: -62, y: 4 });
+  keyed(node('text', videoBtn, { x: 24, y: 4, w: 140, h: 64 }), 'UNLOCK', 'UNLOCK', {
+    size: 34,
+    display: true,
+    outline: { color: new Color(0, 0, 0, 90), width: 2 },
+  });
+  item.videoBtn = videoBtn;
+
+  const coinBtn = smallButton('coinBtn', root, 'gold', { x: 232, y: -35, scale: 0.6 });
+  icon('icon', coinBtn, 'ui/icon_coin', 56, { x: -56, y: 4 });
+  text('count', coinBtn, '', {
+    x: 24,
+    y: 4,
+    w: 120,
+    h: 64,
+    size: 42,
+    display: true,
+    color: palette.light,
+    outline: { color: new Color(120, 60, 0, 200), width: 3 },
+  });
+  item.coinBtn = coinBtn;
+  return root;
+}
+
+// ---------------------------------------------------------------- the view
+
+function buildHomeView(): Node {
+  const root = node('UIHome', null, { w: 720, h: 1280 });
+  const view = root.addComponent(HomeView);
+  sprite(node('bg', root, { w: 720, h: 1280 }), 'ui/bg_night');
+  const content = node('content', root, { w: 720, h: 1280 });
+  floatingDecoration(content);
+
+  const music = node('musicPage', content, { w: 720, h: 1280 });
+  view.musicPage = music;
+  topBar(music, view);
+  categoryRow(music, view);
+  songList(music, view);
+
+  for (const name of Object.keys(HOME_PAGE_PREFABS) as (keyof typeof HOME_PAGE_PREFABS)[]) {
+    const host = node(name, content, { w: 720, h: 1280, active: false });
+    const path = HOME_PAGE_PREFABS[name];
+    const built = prefabs.get(path);
+    if (built) built.build().setParent(host);
+    else standInPage(host, name);
+    view[name] = host;
+  }
+  tabBar(content, view);
+  return root;
+}
+
+/** Slow glows drifting behind the pages (hidden on a low-memory device). */
+function floatingDecoration(content: Node): void {
+  const deco = node('bg_floating_home', content, { w: 720, h: 1280 });
+  const blobs: [number, number, number, string, number][] = [
+    [-230, 380, 420, '#5b6cff', 7],
+    [250, -60, 380, '#ff6fb1', 9],
+    [-160, -420, 460, '#3fd6c9', 11],
+  ];
+  for (const [x, y, size, colour, period] of blobs) {
+    const g = node('glow', deco, { x, y, w: size, h: size, opacity: 70 });
+    sprite(g, 'ui/glow', { color: Color.fromHex(colour) });
+    loop(g, period, {
+      y: [
+        [0, y],
+        [period / 2, y + 60],
+        [period, y],
+      ],
+      opacity: [
+        [0, 70],
+        [period / 2, 110],
+        [period, 70],
+      ],
+    });
+  }
+}
+
+/** A counter pill: an icon at its left end and the number in "count". */
+function counter(name: string, parent: Node, iconPath: string, x: number, w: number): Node {
+  const pill = node(name, parent, { x, w, h: 64 });
+  sprite(pill, 'ui/pill', { color: new Color(18, 21, 61) });
+  pill.opacity = 240;
+  icon('icon', pill, iconPath, 64, { x: -w / 2 + 26 });
+  text('count', pill, '0', {
+    x: 14,
+    w: w - 90,
+    h: 52,
+    size: 36,
+    display: true,
+    color: palette.light,
+  });
+  return pill;
+}
+
+function topBar(page: Node, view: HomeView): void {
+  const top = node('top', page, { y: 578, w: 720, h: 100 });
+  counter('star', top, 'ui/icon_star', -218, 200);
+  const coin = counter('coin', top, 'ui/icon_coin', 30, 240);
+  const add = node('addCoin', coin, { x: 104, w: 56, h: 56 });
+  sprite(add, 'ui/btn_round', { color: Color.fromHex('#4cd98b') }).sizeMode = SizeMode.CUSTOM;
+  icon('icon', add, 'ui/icon_plus', 32);
+  add.addComponent(AddCoinButton);
+
+  const daily = node('dailyReward', top, { x: 286, w: 96, h: 96 });
+  sprite(daily, 'ui/btn_round', { color: Color.fromHex('#ff8fc8') }).sizeMode = SizeMode.CUSTOM;
+  const gift = icon('icon', daily, 'ui/icon_gift', 60, { y: 4 });
+  loop(gift, 1.6, {
+    angle: [
+      [0, 0],
+      [0.1, 10],
+      [0.2, -10],
+      [0.3, 6],
+      [0.4, 0],
+      [1.6, 0],
+    ],
+  });
+  daily.addComponent(DailyRewardButton);
+  view.dailyReward = daily;
+}
+
+function categoryRow(page: Node, view: HomeView): void {
+  const row = node('songTypeBtns', page, { y: 478, w: 720, h: 80 });
+  view.songTypeBtns = row;
+  const make = (name: string, key: string, x: number): Node => {
+    const b = node(name, row, { x, w: 146, h: 68 });
+    const off = node('unselect', b, { w: 146, h: 68 });
+    sprite(off, 'ui/category_unselect');
+    keyed(node('text', off, { y: 2, w: 124, h: 44 }), key, key, { size: 26, bold: true, color: palette.soft });
+    const on = node('select', b, { w: 146, h: 68, active: false });
+    sprite(on, 'ui/category_select');
+    keyed(node('text', on, { y: 3, w: 124, h: 44 }), key, key, { size: 26, bold: true, color: palette.light });
+    return b;
+  };
+  view.allSong = make('allSong', 'All Songs', -260);
+  view.hotSong = make('hotSong', 'Hot', -106);
+  view.classicSong = make('classicSong', 'Classic', 48);
+  view.newSong = make('newSong', 'New', 202);
+
+  const search = node('searchBtn', page, { x: 306, y: 478, w: 76, h: 76 });
+  sprite(search, 'ui/btn_round').sizeMode = SizeMode.CUSTOM;
+  icon('icon', search, 'ui/icon_search', 40);
+  view.searchBtn = search;
+
+  const editorNode = node('searchEditor', page, { x: -76, y: 478, w: 520, h: 72, active: false });
+  sprite(editorNode, 'ui/input');
+  icon('searchIcon', editorNode, 'ui/icon_search', 36, { x: -226 });
+  // The text sits right of the icon.
+  for (const name of ['TEXT_LABEL', 'PLACEHOLDER_LABEL']) {
+    const l = text(name, editorNode, '', { x: -196, w: 420, h: 56, anchorX: 0, align: HAlign.LEFT, size: 30 });
+    l.overflow = Overflow.CLAMP;
+  }
+  const editor = editorNode.addComponent(EditBox);
+  editor.maxLength = 40;
+  editor.fontSize = 30;
+  editor.fontColor = palette.light.clone();
+  editor.placeholderFontColor = palette.dim.clone();
+  editorNode.on(EditBox.EventType.TEXT_CHANGED, (box: EditBox) => view.onTextChanged(box.string));
+  view.searchEditor = editor;
+
+  const cancel = button('searchCancel', page, '', { x: 276, y: 478, w: 150, h: 76, colour: 'gray', active: false });
+  keyed(node('text', cancel, { y: 3, w: 128, h: 52 }), 'Cancel', 'Cancel', {
+    size: 30,
+    display: true,
+    color: palette.light,
+  });
+  view.searchCancel = cancel;
+}
+
+function songList(page: Node, view: HomeView): void {
+  const listRoot = node('listRoot', page, { w: 720, h: 1280 });
+  const scrollNode = node('songScroll', listRoot, { y: LIST_TOP - LIST_H / 2, w: 720, h: LIST_H });
+  const viewport = node('view', scrollNode, { y: LIST_H / 2, w: 720, h: LIST_H, anchorY: 1 });
+  viewport.addComponent(Mask);
+  const content = node('songSortParent', viewport, { w: 720, h: 0, anchorY: 1 });
+  const scroll = scrollNode.addComponent(ScrollView);
+  scroll.content = content;
+  scroll.brake = 0.35;
+  view.songScroll = scroll;
+  view.songSortParent = content;
+  view.songItem = prefabs.get(MUSIC_ITEM_PREFAB);
+
+  // The marker over the cover of the song whose preview plays; drawn over the rows, never taking a touch.
+  const marker = node('audioBounce', viewport, { w: 120, h: 60, opacity: 0 });
+  marker.scaleY = 0.32;
+  const bounce = marker.addComponent(MusicItemBounce);
+  bounce.node1 = node('bars', marker, { x: 8 });
+  bounce.itemCount = 7;
+  bounce.space = 16;
+  view.audioBounce = bounce;
+
+  const none = node('noResult', page, { y: 200, w: 600, h: 60, active: false });
+  keyed(none, 'No Searching Result', 'No Searching Result', { size: 34, bold: true, color: palette.soft });
+  view.noResult = none;
+}
+
+/** The tab bar: five tabs, each with its "select" (glow and lit icon, "ani" pops) and "unselect" looks. */
+function tabBar(content: Node, view: HomeView): void {
+  const bottom = node('bottom', content, { y: -565, w: 720, h: 150 });
+  sprite(bottom, 'ui/tab_bar');
+  const tabs: [keyof HomeView & string, string, number][] = [
+    ['musicListBtn', 'ui/icon_music', -288],
+    ['skinBtn', 'ui/icon_skins', -144],
+    ['pkBtn', 'ui/icon_versus', 0],
+    ['rankBtn', 'ui/icon_leaderboard', 144],
+    ['settingBtn', 'ui/icon_settings', 288],
+  ];
+  for (const [name, iconPath, x] of tabs) {
+    const b = node(name, bottom, { x, y: -4, w: 144, h: 130 });
+    const off = node('unselect', b, { w: 144, h: 130 });
+    const dim = icon('icon', off, iconPath, 62);
+    dim.color = palette.dim.clone();
+    const on = node('select', b, { w: 144, h: 130, active: false });
+    sprite(node('glow', on, { w: 132, h: 108 }), 'ui/tab_select');
+    let ani = node('ani', on, { w: 80, h: 80 });
+    // The skin tab's animation sits one level deeper.
+    if (name === 'skinBtn') ani = node('ani', ani, { w: 80, h: 80 });
+    icon('icon', ani, iconPath, 70);
+    const pop = ani.addComponent(Animation);
+    pop.addClip({
+      name: 'pop',
+      duration: 0.3,
+      tracks: {
+        scale: [
+          [0, 0.7],
+          [0.18, 1.15],
+          [0.3, 1],
+        ],
+      },
+    });
+    pop.defaultClip = 'pop';
+    if (name === 'skinBtn' || name === 'pkBtn') {
+      const dot = node('redPoint', b, { x: 38, y: 36, w: 28, h: 28, active: false });
+      sprite(dot, 'ui/red_point');
+      loop(dot, 1.2, {
+        scale: [
+          [0, 1],
+          [0.6, 1.2],
+          [1.2, 1],
+        ],
+      });
+    }
+    (view as unknown as Record<string, Node>)[name] = b;
+  }
+}
+
+/** A page whose own prefab is not registered yet: its name on a panel. */
+function standInPage(host: Node, name: string): void {
+  const panel = node('standIn', host, { y: 60, w: 600, h: 360 });
+  sprite(panel, 'ui/panel');
+  text('title', panel, name, { y: 50, w: 520, h: 90, size: 56, display: true, color: palette.light });
+  text('note', panel, 'coming soon', { y: -50, w: 520, h: 60, size: 32, color: palette.soft });
+}
