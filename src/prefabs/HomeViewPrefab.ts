@@ -234,8 +234,8 @@ function buildMusicItem(): Node {
 
   const videoBtn = smallButton('videoBtn', root, 'blue', { x: 232, y: 33, scale: 0.6 });
   shine(videoBtn);
-  icon('icon', videoBtn, 'ui/icon_video', 54, { x: -62, y: 4 });
-  keyed(node('text', videoBtn, { x: 24, y: 4, w: 140, h: 64 }), 'UNLOCK', 'UNLOCK', {
+  icon('icon', videoBtn, 'ui/icon_video', 46, { x: -72, y: 4 });
+  keyed(node('text', videoBtn, { x: 22, y: 4, w: 124, h: 60 }), 'UNLOCK', 'UNLOCK', {
     size: 34,
     display: true,
     outline: { color: new Color(0, 0, 0, 90), width: 2 },
@@ -358,31 +358,32 @@ function categoryRow(page: Node, view: HomeView): void {
   const row = node('songTypeBtns', page, { y: 478, w: 720, h: 80 });
   view.songTypeBtns = row;
   const make = (name: string, key: string, x: number): Node => {
-    const b = node(name, row, { x, w: 146, h: 68 });
-    const off = node('unselect', b, { w: 146, h: 68 });
+    const b = node(name, row, { x, w: 140, h: 68 });
+    const off = node('unselect', b, { w: 140, h: 68 });
     sprite(off, 'ui/category_unselect');
     keyed(node('text', off, { y: 2, w: 124, h: 44 }), key, key, { size: 26, bold: true, color: palette.soft });
-    const on = node('select', b, { w: 146, h: 68, active: false });
+    const on = node('select', b, { w: 140, h: 68, active: false });
     sprite(on, 'ui/category_select');
     keyed(node('text', on, { y: 3, w: 124, h: 44 }), key, key, { size: 26, bold: true, color: palette.light });
     return b;
   };
-  view.allSong = make('allSong', 'All Songs', -260);
-  view.hotSong = make('hotSong', 'Hot', -106);
-  view.classicSong = make('classicSong', 'Classic', 48);
-  view.newSong = make('newSong', 'New', 202);
+  view.allSong = make('allSong', 'All Songs', -266);
+  view.hotSong = make('hotSong', 'Hot', -116);
+  view.classicSong = make('classicSong', 'Classic', 34);
+  view.newSong = make('newSong', 'New', 184);
 
   const search = node('searchBtn', page, { x: 306, y: 478, w: 76, h: 76 });
   sprite(search, 'ui/btn_round').sizeMode = SizeMode.CUSTOM;
   icon('icon', search, 'ui/icon_search', 40);
   view.searchBtn = search;
 
-  const editorNode = node('searchEditor', page, { x: -76, y: 478, w: 520, h: 72, active: false });
-  sprite(editorNode, 'ui/input');
-  icon('searchIcon', editorNode, 'ui/icon_search', 36, { x: -226 });
-  // The text sits right of the icon.
+  // The edit box covers only the text area, so the page's input field never runs over the icon; its frame is
+  // a child drawn below the labels, reaching left under the icon.
+  const editorNode = node('searchEditor', page, { x: -50, y: 478, w: 420, h: 60, active: false });
+  sprite(node('bg', editorNode, { x: -26, w: 520, h: 72 }), 'ui/input');
+  icon('searchIcon', editorNode, 'ui/icon_search', 36, { x: -250 });
   for (const name of ['TEXT_LABEL', 'PLACEHOLDER_LABEL']) {
-    const l = text(name, editorNode, '', { x: -196, w: 420, h: 56, anchorX: 0, align: HAlign.LEFT, size: 30 });
+    const l = text(name, editorNode, '', { x: -210, w: 420, h: 56, anchorX: 0, align: HAlign.LEFT, size: 30 });
     l.overflow = Overflow.CLAMP;
   }
   const editor = editorNode.addComponent(EditBox);
