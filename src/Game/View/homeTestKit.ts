@@ -3,6 +3,8 @@
  * every song's cover and audio in the catalogue's cache, the real prefabs on a scene with the layer root and
  * the coin burst, a stepped clock, and a record of what was sent to the native facade.
  */
+
+import { catalogueRecords, songListRecords } from '../../../tools/songs/catalog.ts';
 import type { BounceAudioPort, BounceSound } from '../../AudioBounce/formal/BounceAudio.ts';
 import { Coin_fly_to_wallet } from '../../Coin_fly_to_wallet/Coin_fly_to_wallet.ts';
 import { DataSave } from '../../Data/DataSave.ts';
@@ -32,7 +34,6 @@ import { UIDefine } from '../../UIFramework/UI/UIDefine.ts';
 import { UIManager } from '../../UIFramework/UI/UIManager.ts';
 import { UIRoot } from '../../UIFramework/UI/UIRoot.ts';
 import { UIView } from '../../UIFramework/UI/UIView.ts';
-import { catalogueRecords, songListRecords } from '../../../tools/songs/catalog.ts';
 import { BufferControl } from '../Control/BufferControl.ts';
 import type { SongInfo } from '../Control/SongInfo.ts';
 import type { SongListEntry } from '../Control/SongListEntry.ts';
