@@ -406,6 +406,8 @@ export class HomeView extends UIView {
 
   CreateItem1(i: number): void {
     const row = this.GetSongItem();
+    // Each row by its own name, so tools and tests can tell them apart.
+    row.name = `item${i}`;
     row.setParent(this.songSortParent);
     const item = row.getComponent(MusicItem)!;
     item.SetID(i);
