@@ -31,7 +31,7 @@ function visibleRows(page: Page): Promise<Row[]> {
       const rows: { name: string; singer: string; y: number }[] = [];
       for (let k = 0; k < 16; k++) {
         const r = t.node(`${list}/item${k}`);
-        if (!r || !r.activeInHierarchy) continue;
+        if (!r?.activeInHierarchy) continue;
         if (r.y - r.height / 2 >= top || r.y + r.height / 2 <= bottom) continue;
         rows.push({
           name: t.node(`${list}/item${k}/songName`)!.text ?? '',
