@@ -8,6 +8,8 @@ import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { peersPlugin } from './peers/index.ts';
+import { type PeerConfig, settingsPlugin } from './settings.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -20,9 +22,7 @@ export interface ServerOptions {
   logger?: boolean;
 }
 
-interface ServerConfig {
-  server?: { host?: string; port?: number };
-}
+type ServerConfig = PeerConfig;
 
 function readConfig(): ServerConfig {
   const file = join(ROOT, 'config/default.json');
@@ -71,7 +71,11 @@ export async function startServer(opts: ServerOptions = {}): Promise<{ app: Fast
     throw new Error(`${dist} holds no build; run "npm run ${opts.test ? 'build:test' : 'build'}" first`);
   }
   const app = Fastify({ logger: opts.logger ?? false });
+  // The game asks where its peers are at start, so they follow the port this server listens on.
+  await app.register(settingsPlugin, { config: cfg });
   await registerContent(app, !!opts.test);
+  // Game server, score service and object store; the browser tests start each run from an empty database.
+  await peersPlugin(app, { database: opts.test ? ':memory:' : join(ROOT, 'data/peers.sqlite') });
   // Generated files are served from public/res when present, so a re-run of the generator needs no rebuild;
   // the build's own copy (Vite copies public/ into the build) serves otherwise.
   const res = join(ROOT, 'public/res');

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import defaults from '../config/default.json';
-import { baseAddress, mergeConfig } from './config.ts';
+import { applyServedSettings, baseAddress, cdnAddress, config, loadServedSettings, mergeConfig } from './config.ts';
 import { URLDefine } from './Remote/URLDefine.ts';
 
 describe('settings', () => {
@@ -20,5 +20,48 @@ describe('settings', () => {
 
   it('the zipped-spectrum folder sits under the configured network base', () => {
     expect(URLDefine.bufferZipRemotePrefix).toBe(`${baseAddress(defaults.cdnBase)}/bufferZip/`);
+  });
+
+  describe('stated by the serving host', () => {
+    const saved = structuredClone(config);
+    afterEach(() => Object.assign(config, structuredClone(saved)));
+    const served = {
+      cdnBase: 'http://127.0.0.1:9123/cdn',
+      gameServerBase: 'http://127.0.0.1:9123/game',
+      scoreServiceBase: 7,
+      legalBase: '',
+      objectStore: { endpoint: '127.0.0.1:9123/cos', bucket: 'theirs' },
+      contactEmail: 'x@y',
+    };
+
+    it('take the peers addresses only, and never over a build variable', () => {
+      const target = mergeConfig(defaults, { VITE_GAME_SERVER_BASE: 'https://game.example.com' });
+      const changed = applyServedSettings(served, target, { VITE_GAME_SERVER_BASE: 'https://game.example.com' });
+      expect(changed).toEqual(['cdnBase', 'objectStore.endpoint']);
+      expect(target).toEqual({
+        ...defaults,
+        cdnBase: 'http://127.0.0.1:9123/cdn',
+        gameServerBase: 'https://game.example.com',
+        objectStore: { ...defaults.objectStore, endpoint: '127.0.0.1:9123/cos' },
+      });
+      for (const junk of [null, [], 'x', { cdnBase: null }]) expect(applyServedSettings(junk, target, {})).toEqual([]);
+    });
+
+    it('move the song list addresses and the spectrum folder to the stated content base', async () => {
+      const song = `${baseAddress(defaults.cdnBase)}/songs/folk/TR016.mp3`;
+      expect(cdnAddress(song)).toBe(song);
+      await loadServedSettings(async () => Response.json(served));
+      expect(cdnAddress(song)).toBe('http://127.0.0.1:9123/cdn/songs/folk/TR016.mp3');
+      expect(cdnAddress('https://elsewhere.example.com/a.mp3')).toBe('https://elsewhere.example.com/a.mp3');
+      expect(URLDefine.bufferZipRemotePrefix).toBe('http://127.0.0.1:9123/cdn/bufferZip/');
+    });
+
+    it('a host without them leaves the built settings', async () => {
+      await loadServedSettings(async () => new Response('no', { status: 404 }));
+      await loadServedSettings(async () => {
+        throw new TypeError('offline');
+      });
+      expect(config).toEqual(saved);
+    });
   });
 });

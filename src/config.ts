@@ -1,7 +1,10 @@
 /**
- * The game's settings: the addresses of the peers it talks to and the like. The values come from
- * config/default.json, and a build may override the addresses with `VITE_*` variables (see `ENV_OVERRIDES`).
- * Code reads settings from here, never from literals of its own.
+ * The game's settings: the addresses of the peers it talks to, the request-signing suffix, the score cipher and
+ * the object store's key pair. The values come from config/default.json; the host that serves the game may state
+ * the peers' addresses at start (config.json beside the page, see `applyServedSettings`), and a build may override
+ * any of them with `VITE_*` variables (see `ENV_OVERRIDES`), which win over both. Code reads settings from here,
+ * never from literals of its own, and reads them when it needs them, not at import, so settings stated at start
+ * reach it; secrets are never logged.
  */
 import defaults from '../config/default.json';
 
@@ -18,6 +21,11 @@ export const ENV_OVERRIDES: Readonly<Record<string, readonly string[]>> = {
   VITE_COS_PROTOCOL: ['objectStore', 'protocol'],
   VITE_COS_BUCKET: ['objectStore', 'bucket'],
   VITE_COS_REGION: ['objectStore', 'region'],
+  VITE_COS_SECRET_ID: ['objectStore', 'secretId'],
+  VITE_COS_SECRET_KEY: ['objectStore', 'secretKey'],
+  VITE_SIGNING_SUFFIX: ['signingSuffix'],
+  VITE_SCORE_CIPHER_KEY: ['scoreCipher', 'key'],
+  VITE_SCORE_CIPHER_IV: ['scoreCipher', 'iv'],
 };
 
 /**
@@ -42,8 +50,89 @@ export function mergeConfig(base: AppConfig, env: Record<string, unknown>): AppC
 // Outside a Vite build (tools run by tsx) there is no import.meta.env.
 const buildEnv: Record<string, unknown> = (import.meta as { env?: Record<string, unknown> }).env ?? {};
 
-/** The settings in force for this run. */
+/** The settings in force for this run (completed at start by `applyServedSettings`). */
 export const config: AppConfig = mergeConfig(defaults, buildEnv);
+
+/** The peers' addresses a serving host may state: the local stand-ins follow the port they were started on. */
+export const SERVED_SETTINGS: readonly (readonly string[])[] = [
+  ['cdnBase'],
+  ['gameServerBase'],
+  ['scoreServiceBase'],
+  ['legalBase'],
+  ['objectStore', 'endpoint'],
+];
+
+/**
+ * Puts the addresses of `served` (the host's config.json) into `target`: only the settings of `SERVED_SETTINGS`,
+ * only non-empty strings, and never one a build variable of `env` has set. Returns the settings it changed.
+ */
+export function applyServedSettings(
+  served: unknown,
+  target: AppConfig = config,
+  env: Record<string, unknown> = buildEnv,
+): string[] {
+  const changed: string[] = [];
+  const byBuild = new Set(
+    Object.entries(ENV_OVERRIDES)
+      .filter(([name]) => typeof env[name] === 'string' && env[name] !== '')
+      .map(([, path]) => path.join('.')),
+  );
+  for (const path of SERVED_SETTINGS) {
+    const key = path.join('.');
+    if (byBuild.has(key)) continue;
+    let from: unknown = served;
+    for (const member of path) from = isObject(from) ? from[member] : undefined;
+    if (typeof from !== 'string' || from === '') continue;
+    let into = target as unknown as Record<string, unknown>;
+    for (const member of path.slice(0, -1)) {
+      if (!isObject(into[member])) into[member] = {};
+      into = into[member] as Record<string, unknown>;
+    }
+    if (into[path[path.length - 1]] !== from) changed.push(key);
+    into[path[path.length - 1]] = from;
+  }
+  return changed;
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Reads the serving host's settings (config.json beside the page) into `config`. A host without the file, or one
+ * that does not answer within `timeoutMs`, leaves the built settings in force.
+ */
+export async function loadServedSettings(
+  fetchFn: typeof fetch = (input, init) => globalThis.fetch(input, init),
+  url = 'config.json',
+  timeoutMs = 3000,
+): Promise<void> {
+  try {
+    const res = await fetchFn(url, { cache: 'no-store', signal: AbortSignal.timeout(timeoutMs) });
+    if (!res.ok) {
+      console.warn(`settings: ${url} answered ${res.status}; the built settings stay`);
+      return;
+    }
+    applyServedSettings(await res.json());
+  } catch (err) {
+    console.warn(`settings: ${url} could not be read; the built settings stay:`, (err as Error).message);
+  }
+}
+
+/** The content network's base the shipped song list was written with. */
+const SHIPPED_CDN_BASE = baseAddress(defaults.cdnBase);
+
+/**
+ * The address to download a song-list address from: the shipped list names files under the base it was written
+ * with, which moves to the content network's base in force (another port, another host). Other addresses stay.
+ * @example cdnAddress('http://127.0.0.1:8090/cdn/songs/folk/TR016.mp3') // 'http://127.0.0.1:9123/cdn/...' when
+ * the server on port 9123 stated its cdnBase
+ */
+export function cdnAddress(address: string): string {
+  const base = baseAddress(config.cdnBase);
+  if (base === SHIPPED_CDN_BASE || !address.startsWith(`${SHIPPED_CDN_BASE}/`)) return address;
+  return base + address.slice(SHIPPED_CDN_BASE.length);
+}
 
 /** Drops trailing "/" of a base address, so "base" + "/path" never doubles the slash. */
 export function baseAddress(address: string): string {

@@ -10,6 +10,7 @@ import '@fontsource/noto-sans-thai/400.css';
 import '@fontsource/noto-sans-thai/700.css';
 import '@fontsource/fredoka/400.css';
 import '@fontsource/fredoka/700.css';
+import { loadServedSettings } from './config.ts';
 import { assetManager, DomOverlayHost, director, setOverlayHost, TextAsset } from './engine/index.ts';
 import { DomInput, PixiRenderer } from './engine/render/index.ts';
 import { buildDemoScene, DEMO_SCENE, prepareDemoScene } from './prefabs/DemoScene.ts';
@@ -45,7 +46,8 @@ function showBootError(err: unknown): void {
 async function main(): Promise<void> {
   const parent = document.getElementById('app');
   if (!parent) throw new Error('index.html lacks #app');
-  await waitForFonts();
+  // The serving host says where its peers are (the local server's follow the port it runs on).
+  await Promise.all([waitForFonts(), loadServedSettings()]);
   const renderer = await PixiRenderer.create({ parent });
   director.renderer = renderer;
   new DomInput(director, renderer.canvas, (x, y) => renderer.toWorld(x, y));

@@ -1,6 +1,8 @@
 import { playSong } from './AudioBounce/formal/BounceAudio.ts';
 import { audioEngine, scheduler } from './engine/index.ts';
 import { testHooks } from './engine/testHooks.ts';
+import { GameModel } from './Game/Model/GameModel.ts';
+import { rankDataMgr } from './ranking/Script/rankDataMgr.ts';
 import { BrowserAdapter } from './SDK/BrowserAdapter.ts';
 import { SDKHost } from './SDK/SDKHost.ts';
 import { AppMain } from './UIFramework/AppMain.ts';
@@ -21,6 +23,8 @@ export function wireGame(): void {
     openTips: (text, seconds, keyName) => UIManager.OpenTips(text, seconds, keyName),
     defer: (fn) => scheduler.schedule(() => fn(), deferTarget, 0, 0, 0),
   });
+  // A profile change goes through the leaderboards, which store the record and merge it into their lists.
+  GameModel.setLocalUserDataHandler((record) => rankDataMgr.I.setLocalUserData(record));
   AppMain.services = {
     ...AppMain.services,
     pauseAllAudio: () => audioEngine.pauseAll(),
@@ -33,6 +37,12 @@ export function wireGame(): void {
     return top?.isValid && top.node.parent ? top.getUIKey() || null : null;
   };
   testHooks.analytics = () => BrowserAdapter.analyticsLog();
+  testHooks.leaderboard = () => ({
+    loaded: rankDataMgr.I.rankDataLoaded,
+    ownId: rankDataMgr.I.getLocalUserData()?.UserID ?? null,
+    total: rankDataMgr.I.TotalList.map((r) => ({ UserID: r.UserID, TotalPoint: r.TotalPoint })),
+  });
+  testHooks.leaderboardDownload = () => rankDataMgr.I.getRankData();
   testHooks.adsNext = (outcome) => BrowserAdapter.nextVideoOutcome(outcome);
   // Play runs its song on an effect channel; while that plays it is the music the test build follows.
   testHooks.music = () =>

@@ -1,3 +1,4 @@
+import { cdnAddress } from '../config.ts';
 import { type Asset, SpriteAtlas } from '../engine/assets/Asset.ts';
 import { assetManager, resources } from '../engine/assets/AssetManager.ts';
 import { UserData } from '../Game/common/UserData.ts';
@@ -70,7 +71,8 @@ export class LoadManager {
    * engine's download time-out, so a hung request fails and takes the retry too.
    */
   static DoGetRemoteFile(address: string): Promise<Asset | null> {
-    const url = String(address ?? '');
+    // The song list's addresses follow the content network's base in force.
+    const url = cdnAddress(String(address ?? ''));
     return new Promise((resolve) => {
       const finish = once((err, asset) => {
         if (err || !asset) {

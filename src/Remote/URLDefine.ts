@@ -1,8 +1,9 @@
 import { baseAddress, config } from '../config.ts';
 
 /**
- * Paths of the shipped files, folders of the market bundle and address prefixes on the content delivery network.
- * The network base address is a setting (`cdnBase`); everything else is fixed.
+ * Paths of the shipped files, folders of the market bundle, and the addresses of the peers: folders on the content
+ * delivery network and the endpoints of the game server and the score service. Base addresses are settings
+ * (`cdnBase`, `gameServerBase`, `scoreServiceBase`), read at each use; the paths under them are fixed.
  */
 export class URLDefine {
   /** Shipped song catalogue, keyed by song id. */
@@ -22,5 +23,19 @@ export class URLDefine {
   /** Shipped sprite atlas of country flags; each frame is named by the two-letter country code. */
   static readonly countryIconSpriteAtlasUrl = 'plist/countryIcon';
   /** Network folder of zipped spectrum data; the caller appends the song id and "Buffer.bin". */
-  static readonly bufferZipRemotePrefix = `${baseAddress(config.cdnBase)}/bufferZip/`;
+  static get bufferZipRemotePrefix(): string {
+    return `${baseAddress(config.cdnBase)}/bufferZip/`;
+  }
+  /** Game server: the recorded runs of other players on a song (signed GET). */
+  static get pkUsersUrl(): string {
+    return `${baseAddress(config.gameServerBase)}/api/play/pk_users`;
+  }
+  /** Game server: records a versus run (signed form POST). */
+  static get uploadGameDataUrl(): string {
+    return `${baseAddress(config.gameServerBase)}/api/user/upload_game_data`;
+  }
+  /** Score service: takes the encrypted player record. */
+  static get scoreUploadUrl(): string {
+    return `${baseAddress(config.scoreServiceBase)}/score-v2`;
+  }
 }

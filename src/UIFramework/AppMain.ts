@@ -2,6 +2,7 @@ import { Component, Director, director, now, Size } from '../engine/index.ts';
 import { UserData } from '../Game/common/UserData.ts';
 import { GameModel } from '../Game/Model/GameModel.ts';
 import type { UserInformation } from '../Game/Model/UserInformation.ts';
+import { rankDataMgr } from '../ranking/Script/rankDataMgr.ts';
 import { AndroidSDK } from '../SDK/AndroidSDK.ts';
 import { UIManager } from './UI/UIManager.ts';
 
@@ -24,7 +25,7 @@ export class AppMain extends Component {
   static onlyOneExist: AppMain | null = null;
   static lastAppInBackTime = 0;
   static services: AppServices = {
-    uploadRanking: () => {},
+    uploadRanking: (record) => rankDataMgr.I.uploadRanking(record),
     pauseAllAudio: () => {},
     resumeAllAudio: () => {},
   };

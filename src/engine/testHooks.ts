@@ -11,6 +11,14 @@ export interface MusicState {
   time: number;
 }
 
+/** The leaderboards as the game holds them: whether a download arrived, and the all-time list. */
+export interface LeaderboardState {
+  loaded: boolean;
+  /** The player's own id. */
+  ownId: string | null;
+  total: { UserID: string; TotalPoint: number }[];
+}
+
 export type AdOutcome = 'reward' | 'fail' | 'close' | 'none';
 
 export const testHooks = {
@@ -24,4 +32,8 @@ export const testHooks = {
   adsNext: (_outcome: AdOutcome): void => {},
   /** State of the music channel. */
   music: (): MusicState => ({ playing: false, id: null, time: 0 }),
+  /** State of the leaderboards. */
+  leaderboard: (): LeaderboardState => ({ loaded: false, ownId: null, total: [] }),
+  /** Starts a download of the leaderboards. */
+  leaderboardDownload: (): void => {},
 };

@@ -98,6 +98,15 @@ export abstract class BarBounce extends Component {
     this.draw();
   }
 
+  /**
+   * Seconds into the song by the sounding song's own clock (its position plus the part of the start offset the
+   * clip was not seeked to); null when no song is sounding or the audio cannot tell.
+   */
+  songPosition(): number | null {
+    const pos = this.readPosition();
+    return pos === null ? null : pos + this.clockLead;
+  }
+
   /** Every bar to height 0; drawing goes on. */
   ResetHeight(): void {
     for (const bar of this.bars) this.heightNode(bar).height = 0;

@@ -1,4 +1,3 @@
-import type { BounceSound } from '../../AudioBounce/formal/BounceAudio.ts';
 import { GameBounce } from '../../AudioBounce/formal/GameBounce.ts';
 import {
   Animation,
@@ -40,6 +39,8 @@ import { BlockItem, laneX } from '../Item/BlockItem.ts';
 import { GoldItem } from '../Item/GoldItem.ts';
 import { RebornItem } from '../Item/RebornItem.ts';
 import { GameModel } from '../Model/GameModel.ts';
+import { PlayClock } from './play/PlayClock.ts';
+import { TileScroller } from './play/TileScroller.ts';
 
 /** Tiles and coins made at load, by memory class (low, middle, high). */
 const POOL_SIZES = [
@@ -78,8 +79,6 @@ const LINE_BASE_PARTICLES: [number, number][] = [
 ];
 const EFFECT_LINE_TOTAL = [30, 65, 70];
 
-/** Tiles exist only up to this far above the scrolled distance, design pixels. */
-const LOOK_AHEAD = 3500;
 /** Stars at these shares of the chart's maximum score. */
 const STAR_SHARES = [0.3, 0.6, 0.85] as const;
 /** The star bar's marker runs from -262.5 (empty) to 262.5 (full). */
@@ -104,19 +103,6 @@ const COIN_FIELD_OFFSET = 1000;
 const COIN_FIELD_DELAY = 0.5;
 /** Seconds of the result sound and animation before the victory popup (outside the guide level). */
 const VICTORY_DELAY = 1.7;
-
-/** A difference from the song clock beyond this (seconds) is taken at once rather than pulled in. */
-const CLOCK_SNAP_S = 0.05;
-/** The longest output delay the start of a song allows for, seconds. */
-const MAX_SONG_LEAD_S = 0.25;
-/** Share of a small difference from the song clock taken each frame. */
-const CLOCK_PULL = 0.2;
-
-/** The song of the play as the bar visualiser plays it; read for the scroll clock. */
-interface SongClockSource {
-  sound?: BounceSound | null;
-  clockLead?: number;
-}
 
 /**
  * The play view "UIGame": one song at a time. Tiles compiled from the song's chart scroll down four lanes;
@@ -179,18 +165,39 @@ export class GameView extends UIView {
   isPause = false;
   isReborn = false;
   rebornTimes = 0;
+  /** The scroll time, held to the song's clock. */
+  readonly clock = new PlayClock(GameControl.startSpacingTime);
+  /** The tiles of the play: pool, container, spawn and recycle. */
+  readonly scroller: TileScroller<BlockData, BlockItem> = new TileScroller({
+    container: () => this.blockParent,
+    take: () => this.GetBlockItem(),
+    give: (n) => this.PutBlockItem(n),
+    tileOf: (n) => n.getComponent(BlockItem),
+    place: (tile, record) => tile.SetData(record),
+    spawnEvery: 6,
+    screenHeight: () => UserData.gameSize.height,
+    recycled: (tile) => this.onRecycled(tile),
+    spawnFailed: (e) => {
+      console.error('GameView: a tile could not be made:', e);
+      this.report('game', { game_status: '生成块错误' });
+    },
+  });
   /** Scroll time since the start button, seconds (paused time excluded). */
-  curTime = 0;
-  /** Seconds between asking for the song and hearing it, as learnt from earlier starts in this run. */
-  static songLead = 0;
-  /** The next song clock reading is the first of a start: learn the output delay from it. */
-  private learnSongLead = false;
-  /** Song position at which the song was first heard this start; null until then. */
-  private songAudibleAt: number | null = null;
+  get curTime(): number {
+    return this.clock.time;
+  }
+  set curTime(t: number) {
+    this.clock.seek(t);
+  }
   /** Scroll speed, design pixels per second. */
   speed = 1;
   /** Distance scrolled, design pixels. */
-  moveHeight = 0;
+  get moveHeight(): number {
+    return this.scroller.moveHeight;
+  }
+  set moveHeight(h: number) {
+    this.scroller.moveHeight = h;
+  }
   allScore = 0;
   curScore = 0;
   lifeCount = 1;
@@ -206,14 +213,26 @@ export class GameView extends UIView {
   goldTotalTimes = 0;
   noCLickBlockCount = 0;
   averageFps = 60;
-  lastID = 0;
+  /** Index in `gameData` of the newest tile placed. */
+  get lastID(): number {
+    return this.scroller.lastID;
+  }
+  set lastID(i: number) {
+    this.scroller.lastID = i;
+  }
   songData: LoadedSong | null = null;
   /** Play time, seconds. */
   curGamePlayTime = 0;
   gameBuffer: SpectrumBuffer | null = null;
   bounceFunc: (() => void) | null = null;
   fpsFunc: (() => void) | null = null;
-  times = 0;
+  /** Frames of active scrolling in this play. */
+  get times(): number {
+    return this.scroller.times;
+  }
+  set times(n: number) {
+    this.scroller.times = n;
+  }
   process25 = false;
   process50 = false;
   process75 = false;
@@ -235,10 +254,8 @@ export class GameView extends UIView {
   /** The extra-lives video asked for and not yet answered, with the play it was asked in. */
   private lifeVideo: { token: number } | null = null;
   private readonly startSong = (): void => {
-    // Started `songLead` early, so that its first sound meets the end of the lead-in; the timer fires up to a
-    // frame late, so the song starts where the scroll will stand when it is heard.
-    this.ControlSong(Math.max(0, this.curTime + GameView.songLead - GameControl.startSpacingTime));
-    this.learnSongLead = true;
+    // Asked for early by the output's delay, from where the scroll will stand when it is heard.
+    this.ControlSong(this.clock.songOffset());
     this.showFPS(true);
   };
 
@@ -344,9 +361,7 @@ export class GameView extends UIView {
 
   /** Every tile of the container back to the pool, last child first. */
   private putAllBlocks(): void {
-    const parent = this.blockParent;
-    if (!parent) return;
-    for (let i = parent.children.length - 1; i >= 0; i--) this.PutBlockItem(parent.children[i]);
+    this.scroller.putAll();
   }
 
   // ---- frame loop --------------------------------------------------------------------------------------------
@@ -358,31 +373,11 @@ export class GameView extends UIView {
       return;
     }
     if (!this.isStart || this.isPause) return;
-    const parent = this.blockParent;
-    const song = this.songPosition();
-    // Scroll time: the frame clock, held to the song's own clock (plus the lead-in) while the song sounds.
-    // Small differences (audio clock steps, frame jitter) are pulled in gently so the tiles never stutter;
-    // a large one (a stall, a resume, the song starting) is taken at once.
-    const frameT = this.curTime + dt;
-    let t = frameT;
-    if (song !== null) {
-      const target = song + GameControl.startSpacingTime;
-      const err = target - frameT;
-      if (this.learnSongLead) {
-        // How far the frame clock ran ahead of the first sound heard: the output's delay, learnt for the
-        // next start (half of each new reading, so one odd start does not swing it).
-        this.learnSongLead = false;
-        GameView.songLead = Math.min(MAX_SONG_LEAD_S, Math.max(0, GameView.songLead - err / 2));
-      }
-      t = Math.abs(err) > CLOCK_SNAP_S ? target : frameT + err * CLOCK_PULL;
-    }
-    const step = song === null ? this.speed * dt : t * this.speed - this.moveHeight;
-    if (parent) parent.y -= step;
-    this.moveHeight += step;
-    this.times++;
-    if (this.times % 6 === 0) this.ManagerNextBlock();
+    // Positions follow from the scroll time every frame; nothing sums frame steps while the song plays.
+    const t = this.clock.advance(dt, this.songPosition());
+    this.scroller.scrollTo(t * this.speed);
+    if (this.scroller.countFrame()) this.ManagerNextBlock();
     this.CheckBlockHaveClick();
-    this.curTime = t;
     this.curGamePlayTime += dt;
   }
 
@@ -392,59 +387,23 @@ export class GameView extends UIView {
    */
   songPosition(): number | null {
     if (!this.songStarted) return null;
-    const bounce = this.AudioBounce?.getComponent(GameBounce) as (GameBounce & SongClockSource) | null;
-    const source = bounce as SongClockSource | null;
-    const sound = source?.sound;
-    if (!sound) return null;
-    let pos: number | null = null;
-    try {
-      pos = sound.position();
-    } catch {
-      pos = null;
-    }
-    if (typeof pos !== 'number' || !Number.isFinite(pos)) return null;
-    // The output reports 0 until its first sample is heard (its latency, longer under load): until then the
-    // frame clock carries the scroll instead of holding the tiles still.
-    if (pos <= 0 && this.songAudibleAt === null) return null;
-    if (this.songAudibleAt === null) this.songAudibleAt = pos;
-    return pos + (source?.clockLead ?? 0);
+    return this.AudioBounce?.getComponent(GameBounce)?.songPosition() ?? null;
   }
 
   /** One step of spawning and recycling: at most one tile out at the bottom and one in at the top. */
   ManagerNextBlock(): void {
-    const parent = this.blockParent;
-    if (!parent) return;
-    const H = UserData.gameSize.height;
-    const oldest = parent.children[0];
-    const item = oldest?.getComponent(BlockItem);
-    if (oldest && item && oldest.y + item.blockHeight - this.moveHeight < -H / 2) {
-      if (!item.haveClick) this.noCLickBlockCount++;
-      this.UpdateGameProgress(item.scoreCount);
-      this.PutBlockItem(oldest);
-    } else if (oldest && !item) {
-      this.PutBlockItem(oldest);
-    }
+    if (this.scroller.step() === 'going') return;
+    this.StopSong();
+    this.report('level', { level_name: this.songId(), level_seat: '1', level_id: UserData.currentLevelID });
+    this.isStart = false;
+    this.CreateGoldItem();
+  }
 
-    if (parent.children.length === 0) {
-      this.StopSong();
-      this.report('level', { level_name: this.songId(), level_seat: '1', level_id: UserData.currentLevelID });
-      this.isStart = false;
-      this.CreateGoldItem();
-      return;
-    }
-
-    const newest = parent.children[parent.children.length - 1].getComponent(BlockItem);
-    if (newest && newest.initPosition.y - this.moveHeight < LOOK_AHEAD && this.lastID + 1 < this.gameData.length) {
-      try {
-        this.lastID++;
-        const n = this.GetBlockItem();
-        parent.addChild(n);
-        n.getComponent(BlockItem)?.SetData(this.gameData[this.lastID]);
-      } catch (e) {
-        console.error('GameView: a tile could not be made:', e);
-        this.report('game', { game_status: '生成块错误' });
-      }
-    }
+  /** A tile leaves at the bottom: an unsettled one is counted, its points go to the chart progress. */
+  private onRecycled(item: BlockItem | null): void {
+    if (!item) return;
+    if (!item.haveClick) this.noCLickBlockCount++;
+    this.UpdateGameProgress(item.scoreCount);
   }
 
   /** Chart progress: the points of recycled tiles, reported at a quarter, a half and three quarters. */
@@ -692,13 +651,10 @@ export class GameView extends UIView {
     }
     if (this.great) this.great.opacity = 0;
     if (this.lineBase) this.lineBase.opacity = 0;
-    if (this.blockParent) this.blockParent.y = 0;
+    this.scroller.reset(this.gameData);
+    this.clock.reset();
     this.goldParent?.setPosition(0, 0);
-    this.moveHeight = 0;
-    this.lastID = 0;
-    this.curTime = 0;
     this.curGamePlayTime = 0;
-    this.times = 0;
     this.curScore = 0;
     this.curGameScore = 0;
     this.perfectCount = 0;
@@ -755,15 +711,7 @@ export class GameView extends UIView {
 
   /** Places tiles in chart order until the first one above y 3500. */
   CreateItem(): void {
-    const parent = this.blockParent;
-    if (!parent) return;
-    for (let i = 0; i < this.gameData.length; i++) {
-      const n = this.GetBlockItem();
-      parent.addChild(n);
-      n.getComponent(BlockItem)?.SetData(this.gameData[i]);
-      this.lastID = i;
-      if (n.y > LOOK_AHEAD) break;
-    }
+    this.scroller.placeFirst();
   }
 
   /**
@@ -789,8 +737,7 @@ export class GameView extends UIView {
     for (const n of [this.startGameBtn, this.addLife, this.scene, this.back]) if (n) n.active = false;
     this.report('UE', { button: '开始游戏' });
     this.isStart = true;
-    GameView.songLead = Math.min(MAX_SONG_LEAD_S, Math.max(GameView.songLead, audioEngine.outputDelay()));
-    this.scheduleOnce(this.startSong, Math.max(0, GameControl.startSpacingTime - GameView.songLead));
+    this.scheduleOnce(this.startSong, this.clock.start(audioEngine.outputDelay()));
   }
 
   /** Starts the song from `offset` seconds (also the resume after a revive). */
@@ -798,7 +745,7 @@ export class GameView extends UIView {
     const bounce = this.AudioBounce?.getComponent(GameBounce);
     bounce?.PlayBounce(this.songData?.music ?? null, this.gameBuffer, offset);
     this.songStarted = true;
-    this.songAudibleAt = null;
+    this.clock.songStarted(offset);
     this.report('level', {
       level_name: this.songId(),
       level_status: '开始播放歌曲',
@@ -809,6 +756,7 @@ export class GameView extends UIView {
   /** Stops the song of the play (and every other effect sound). */
   StopSong(): void {
     this.songStarted = false;
+    this.clock.songStopped();
     this.AudioBounce?.getComponent(GameBounce)?.StopAudio();
   }
 
@@ -1025,11 +973,12 @@ export class GameView extends UIView {
     this.isReborn = false;
     this.rebornTimes++;
     this.isPause = false;
-    this.curTime = this.rebornTime;
-    const offset = this.rebornTime - GameControl.startSpacingTime;
-    if (offset >= 0) this.ControlSong(offset);
-    // A tile missed before the song began: the song waits out the rest of the lead-in, so it stays in step.
-    else this.scheduleOnce(this.startSong, -offset);
+    this.clock.seek(this.rebornTime);
+    // Asked for early by the output's delay like a start; a tile missed before the song began lets the song
+    // wait out the rest of the lead-in, so it stays in step.
+    const due = this.clock.songDue();
+    if (due > 0) this.scheduleOnce(this.startSong, due);
+    else this.ControlSong(this.clock.songOffset());
     if (!UserData.isGuideLevel) {
       UserData.isGodMode = true;
       const cd = this.countdown;

@@ -10,6 +10,7 @@ import {
   type TextAsset,
 } from '../../engine/index.ts';
 import { MLLabelManager } from '../../Language/MLLabelManager.ts';
+import { rankDataMgr } from '../../ranking/Script/rankDataMgr.ts';
 import { AndroidSDK } from '../../SDK/AndroidSDK.ts';
 import { AudioManager } from '../../Sound/AudioManager.ts';
 import { UIManager } from '../../UIFramework/UI/UIManager.ts';
@@ -35,7 +36,7 @@ export const STEP_TIMEOUT_S = 100;
 /** Services start-up starts but does not wait for; their owners plug them in as they come to exist. */
 export const startupHooks = {
   preloadPKSong: (): void => {},
-  getRankData: (): void => {},
+  getRankData: (): void => rankDataMgr.I.getRankData(),
   isNative: (): boolean => false,
 };
 

@@ -1,6 +1,7 @@
 import { ResultBounce } from '../../AudioBounce/formal/ResultBounce.ts';
 import { Coin_fly_to_wallet } from '../../Coin_fly_to_wallet/Coin_fly_to_wallet.ts';
 import type { Animation, Label, Node, Sprite } from '../../engine/index.ts';
+import { rankDataMgr } from '../../ranking/Script/rankDataMgr.ts';
 import { AndroidSDK } from '../../SDK/AndroidSDK.ts';
 import { UIManager } from '../../UIFramework/UI/UIManager.ts';
 import { UIPopup } from '../../UIFramework/UI/UIPopup.ts';
@@ -39,8 +40,10 @@ export const resultPopupHooks = {
     }
     view.GameReStart().catch((e) => console.error('result popup: the play view did not restart:', e));
   },
-  /** The won score added to the player's leaderboard record (`rankDataMgr.I.addPoint`). */
-  addRankPoint(_score: number): void {},
+  /** The won score added to the player's leaderboard record. */
+  addRankPoint(score: number): void {
+    rankDataMgr.I.addPoint(score);
+  },
 };
 
 /**

@@ -39,6 +39,7 @@ import { UserData } from '../common/UserData.ts';
 import { BlockItem } from '../Item/BlockItem.ts';
 import { GameModel } from '../Model/GameModel.ts';
 import { GameView } from './GameView.ts';
+import { PlayClock } from './play/PlayClock.ts';
 
 export const SONG_ID = 'TR001';
 export const FRAME = 1 / 60;
@@ -143,6 +144,7 @@ export async function startPlay(
   UIRoot.reset();
   AndroidSDK.reset();
   GameView.Instant = null;
+  PlayClock.reset();
   GameModel.SetHaveShowGuide();
   if (!o.guide) GameModel.SethaveFinishGuideLevel();
   if (o.skin !== undefined) {

@@ -7,7 +7,7 @@ import { Director, director } from '../Director.ts';
 import { ManualClock, monotonicNow, now, setClock } from '../env.ts';
 import type { TouchPhase } from '../input/TouchInput.ts';
 import type { Node } from '../Node.ts';
-import { type AdOutcome, type MusicState, testHooks } from '../testHooks.ts';
+import { type AdOutcome, type LeaderboardState, type MusicState, testHooks } from '../testHooks.ts';
 import { Label } from '../widgets/Label.ts';
 import { Sprite } from '../widgets/Sprite.ts';
 
@@ -50,6 +50,8 @@ export interface TestApi {
   analytics(): unknown[];
   ads: { next(outcome: AdOutcome): void };
   music(): MusicState;
+  /** The leaderboards: `state()` as the game holds them, `download()` starts a download (it arrives later). */
+  leaderboard: { state(): LeaderboardState; download(): void };
 }
 
 declare global {
@@ -175,6 +177,7 @@ export function installTestHook(renderer: SuspendableRenderer | null): TestApi {
     analytics: () => testHooks.analytics(),
     ads: { next: (outcome) => testHooks.adsNext(outcome) },
     music: () => testHooks.music(),
+    leaderboard: { state: () => testHooks.leaderboard(), download: () => testHooks.leaderboardDownload() },
   };
   window.__test = api;
   return api;

@@ -1,0 +1,320 @@
+import { createCipheriv } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import COS from 'cos-js-sdk-v5';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import settings from '../../config/default.json' with { type: 'json' };
+import { HttpClient } from '../../src/platform/HttpClient.ts';
+import { HttpRequset } from '../../src/ranking/Script/HttpRequset.ts';
+import { pathOf, peersPlugin } from './index.ts';
+import { EXPORT_KEY, exportBoards } from './objectStore.ts';
+import { PeerStore } from './PeerStore.ts';
+
+const GAME = pathOf(settings.gameServerBase);
+const SCORE = `${pathOf(settings.scoreServiceBase)}/score-v2`;
+const COS_PATH = `${pathOf(settings.objectStore.endpoint)}/${EXPORT_KEY}`;
+const HOST = '127.0.0.1:8090';
+const ID = 'abcdefghij0123456789';
+
+let app: FastifyInstance;
+let store: PeerStore;
+
+beforeEach(async () => {
+  app = Fastify();
+  store = await peersPlugin(app, { settings, database: ':memory:' });
+  await app.ready();
+  // The game's own transport, its fetch answered by the app in process.
+  const fetch = (async (url: string, init: RequestInit) => {
+    const res = await app.inject({
+      method: init.method as 'GET' | 'POST',
+      url: new URL(url).pathname + new URL(url).search,
+      headers: init.headers as Record<string, string>,
+      payload: init.body as string | undefined,
+    });
+    return new Response(res.body, { status: res.statusCode });
+  }) as unknown as typeof globalThis.fetch;
+  HttpRequset.I.client = new HttpClient({ fetch });
+});
+
+afterEach(async () => {
+  HttpRequset.reset();
+  await app.close();
+});
+
+function encrypt(text: string, key = settings.scoreCipher.key): string {
+  const c = createCipheriv('aes-128-cbc', Buffer.from(key), Buffer.from(settings.scoreCipher.iv));
+  return Buffer.concat([c.update(text, 'utf8'), c.final()]).toString('base64');
+}
+
+function dateText(d: Date): string {
+  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()} ${d.getHours()}:${d.getMinutes()}:${d.getSeconds()}`;
+}
+
+function record(fields: Record<string, unknown> = {}): Record<string, unknown> {
+  const stamp = dateText(new Date());
+  return {
+    AppName: 'tarvo',
+    UserID: ID,
+    UserName: 'Ann',
+    Country: 'DE',
+    Head: '',
+    LastModified: stamp,
+    TotalPoint: 500,
+    MonthPoint: 300,
+    WeekPoint: 200,
+    Date: stamp,
+    ...fields,
+  };
+}
+
+function upload(body: string) {
+  return app.inject({
+    method: 'POST',
+    url: SCORE,
+    headers: { 'content-type': 'application/json;charset=UTF-8' },
+    payload: body,
+  });
+}
+
+function signedGet(headers: Record<string, string> = { host: HOST }, secretKey = settings.objectStore.secretKey) {
+  const authorization = COS.getAuthorization({
+    SecretId: settings.objectStore.secretId,
+    SecretKey: secretKey,
+    Method: 'get',
+    Key: EXPORT_KEY,
+    Headers: { Host: HOST },
+  });
+  return app.inject({ url: COS_PATH, headers: { ...headers, authorization } });
+}
+
+const run = (userId: string, fields: Record<string, string | number> = {}) => ({
+  musicId: 'TR016',
+  score: 350,
+  userId,
+  ext: JSON.stringify({ UserName: 'R&B = 100% +1', Head: 'TR002', DetailedScore: '10,10,0,17' }),
+  nonce: `${userId}${Math.random()}`,
+  ...fields,
+});
+
+describe('game server', () => {
+  it('takes a signed run and serves it to another player as an opponent, names with & = + % intact', async () => {
+    const up = await HttpRequset.I.request(
+      'POST',
+      `${settings.gameServerBase}/api/user/upload_game_data`,
+      run(ID),
+      null,
+      null,
+      true,
+    );
+    expect(up).toMatchObject({ code: 200 });
+    const other = 'ZYXWVUTSRQ9876543210';
+    const params = { musicId: 'TR016', userId: other, nonce: `${other}1` };
+    const reply = await HttpRequset.I.request(
+      'GET',
+      `${settings.gameServerBase}/api/play/pk_users`,
+      params,
+      null,
+      null,
+      true,
+    );
+    expect(reply).toEqual({ code: 200, data: [{ userId: ID, score: 350, ext: run(ID).ext }] });
+    // Nobody is their own opponent.
+    const own = { musicId: 'TR016', userId: ID, nonce: `${ID}2` };
+    expect(
+      await HttpRequset.I.request('GET', `${settings.gameServerBase}/api/play/pk_users`, own, null, null, true),
+    ).toEqual({
+      code: 200,
+      data: [],
+    });
+  });
+
+  it.each<[string, () => { body?: string; url?: string }, number, RegExp]>([
+    ['no signature', () => ({ body: new URLSearchParams(run(ID) as never).toString() }), 401, /missing signature/],
+    ['a changed value', () => ({ body: signedBody(run(ID)).replace('score=350', 'score=351') }), 401, /wrong/],
+    ['a missing field', () => ({ body: signedBody({ ...run(ID), ext: '' }) }), 400, /missing field "ext"/],
+    ['a negative score', () => ({ body: signedBody(run(ID, { score: -5 })) }), 400, /score/],
+    ['an ext that is not JSON', () => ({ body: signedBody(run(ID, { ext: '{' })) }), 400, /ext/],
+    ['a short user id', () => ({ body: signedBody(run('abc')) }), 400, /userId/],
+    ['a body over 64 KiB', () => ({ body: signedBody(run(ID, { ext: 'x'.repeat(70_000) })) }), 413, /./],
+    ['an unsigned GET', () => ({ url: `${GAME}/api/play/pk_users?musicId=1&userId=${ID}&nonce=1` }), 401, /signature/],
+  ])('refuses %s with a 4xx and a one-line reason', async (_what, make, status, reason) => {
+    const { body, url } = make();
+    const res = body
+      ? await app.inject({
+          method: 'POST',
+          url: `${GAME}/api/user/upload_game_data`,
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: body,
+        })
+      : await app.inject({ url: url! });
+    expect(res.statusCode).toBe(status);
+    expect(res.body).toMatch(reason);
+    expect(res.body.trim()).not.toContain('\n');
+  });
+
+  it('refuses a nonce seen before', async () => {
+    const body = signedBody(run(ID));
+    const post = () =>
+      app.inject({
+        method: 'POST',
+        url: `${GAME}/api/user/upload_game_data`,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: body,
+      });
+    expect((await post()).statusCode).toBe(200);
+    const again = await post();
+    expect(again.statusCode).toBe(409);
+    expect(again.body).toMatch(/nonce/);
+  });
+});
+
+/** A form body signed as the game signs it. */
+function signedBody(params: Record<string, string | number>): string {
+  const query = HttpRequset.buildQuery(params);
+  const wire = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]));
+  wire.append('signature', HttpRequset.signature(query));
+  return wire.toString();
+}
+
+describe('score service and export', () => {
+  it('decrypts and stores an upload, which then stands in all three lists of the signed export', async () => {
+    const res = await upload(encrypt(JSON.stringify(record())));
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toBe('ok');
+    const got = await signedGet();
+    expect(got.statusCode).toBe(200);
+    const boards = JSON.parse(got.body);
+    for (const list of ['TotalBillboard', 'MonthBillboard', 'WeekBillboard']) {
+      expect(boards[list].UserRecordList).toEqual([record()]);
+    }
+  });
+
+  it('stores a replay once, and an older record arriving late does not replace a newer one', async () => {
+    const newer = encrypt(JSON.stringify(record({ TotalPoint: 900 })));
+    expect((await upload(newer)).statusCode).toBe(200);
+    expect((await upload(newer)).statusCode).toBe(200);
+    expect(store.scoreCount()).toBe(1);
+    const older = record({ TotalPoint: 100, LastModified: '2020-1-1 0:0:0', Date: '2020-1-1 0:0:0' });
+    expect((await upload(encrypt(JSON.stringify(older)))).statusCode).toBe(200);
+    const total = JSON.parse((await signedGet()).body).TotalBillboard.UserRecordList;
+    expect(total.map((r: { TotalPoint: number }) => r.TotalPoint)).toEqual([900]);
+  });
+
+  it.each([
+    ['an empty body', ''],
+    ['text that is not Base64', 'not base64 at all!'],
+    ['Base64 that is not whole blocks', 'QUJDRA=='],
+    ['a wrong key', encrypt(JSON.stringify(record()), '0000000000000000')],
+    ['a record that is not JSON', encrypt('{"AppName":')],
+    ['negative points', encrypt(JSON.stringify(record({ WeekPoint: -1 })))],
+    ['a user id of the wrong form', encrypt(JSON.stringify(record({ UserID: 'short' })))],
+    ['a date that is no date', encrypt(JSON.stringify(record({ Date: '2024-2-31 0:0:0' })))],
+    ['a body over 64 KiB', 'A'.repeat(70_000)],
+  ])('refuses %s with a 4xx and a reason', async (_what, body) => {
+    const res = await upload(body);
+    expect(res.statusCode).toBeGreaterThanOrEqual(400);
+    expect(res.statusCode).toBeLessThan(500);
+    expect(res.body.trim().length).toBeGreaterThan(0);
+    expect(store.scoreCount()).toBe(0);
+  });
+
+  it('lists at most 100 per board, best first; month and week lists hold only points of their own period', () => {
+    const now = new Date(2024, 4, 8, 12, 0, 0).getTime(); // a Wednesday
+    const put = (i: number, points: number, date: string) =>
+      store.putScore(`u${String(i).padStart(19, '0')}`, {
+        record: JSON.stringify({ UserID: `u${i}`, TotalPoint: points }),
+        stamp: i,
+        total: points,
+        month: points,
+        week: points,
+        pointsAt: Date.parse(`${date}Z`),
+      });
+    for (let i = 0; i < 120; i++) put(i, 1000 + i, '2024-05-06T00:00:00'); // Monday 00:00 of the same week
+    put(200, 5000, '2024-05-05T23:59:59'); // Sunday before: this month, last week
+    put(201, 6000, '2024-04-30T23:59:59'); // last month
+    const boards = exportBoards(store, now);
+    const ids = (b: string) => boards[b].UserRecordList.map((r) => (r as { UserID: string }).UserID);
+    const points = (b: string) => boards[b].UserRecordList.map((r) => (r as { TotalPoint: number }).TotalPoint);
+    expect(ids('TotalBillboard').slice(0, 3)).toEqual(['u201', 'u200', 'u119']);
+    expect(ids('MonthBillboard').slice(0, 2)).toEqual(['u200', 'u119']);
+    expect(ids('WeekBillboard')[0]).toBe('u119');
+    for (const b of ['TotalBillboard', 'MonthBillboard', 'WeekBillboard']) {
+      expect(points(b)).toHaveLength(100);
+      expect(points(b)).toEqual([...points(b)].sort((x, y) => y - x));
+    }
+  });
+});
+
+describe('object store', () => {
+  it.each<[string, () => Promise<{ statusCode: number; body: string }>]>([
+    ['unsigned', () => app.inject({ url: COS_PATH, headers: { host: HOST } })],
+    ['signed with another key', () => signedGet({ host: HOST }, 'x'.repeat(32))],
+    ['signed for another host', () => signedGet({ host: 'other.example:8090' })],
+  ])('refuses a GET %s with 403', async (_what, get) => {
+    const res = await get();
+    expect(res.statusCode).toBe(403);
+    expect(res.body).toMatch(/^\w+: /);
+  });
+});
+
+describe('settings', () => {
+  it.each([
+    ['scoreCipher.key', { ...settings, scoreCipher: { ...settings.scoreCipher, key: 'short' } }],
+    ['signingSuffix', { ...settings, signingSuffix: '' }],
+    ['objectStore.secretKey', { ...settings, objectStore: { ...settings.objectStore, secretKey: '' } }],
+  ])('refuse to start without a usable %s, and do not show its value', async (name, bad) => {
+    const err = await peersPlugin(Fastify(), { settings: bad, database: ':memory:' }).catch((e: Error) => e);
+    expect(String(err)).toContain(name);
+    expect(String(err)).not.toContain(settings.scoreCipher.iv);
+  });
+});
+
+describe('storage', () => {
+  it('keeps runs, nonces and scores in its file across a restart, at the latest schema version', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'peers-'));
+    try {
+      const file = join(dir, 'sub', 'peers.sqlite');
+      const first = new PeerStore(file);
+      first.addRun('TR016', ID, 10, '{}', 1);
+      first.useNonce('n1', 1);
+      first.putScore(ID, { record: '{}', stamp: 1, total: 5, month: 5, week: 5, pointsAt: 1 });
+      const version = first.version;
+      first.close();
+      const second = new PeerStore(file);
+      expect(second.version).toBe(version);
+      expect(version).toBeGreaterThan(0);
+      expect(second.opponents('TR016', 'someone', 4)).toHaveLength(1);
+      expect(second.useNonce('n1', 2)).toBe(false);
+      expect(second.scoreCount()).toBe(1);
+      second.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('odd requests', () => {
+  it('get a 4xx from every peer, never a 500', async () => {
+    const paths = [`${GAME}/api/user/upload_game_data`, `${GAME}/api/play/pk_users`, SCORE, COS_PATH, `${GAME}/x`];
+    const bodies = ['', '%', 'a=1&a=2&signature=x', '{"a":1}', `musicId=1&signature=${'a'.repeat(32)}`, '\u0000'];
+    const types = ['application/x-www-form-urlencoded', 'application/json;charset=UTF-8', 'text/plain', undefined];
+    for (const url of paths) {
+      for (const body of bodies) {
+        for (const type of types) {
+          for (const method of ['GET', 'POST'] as const) {
+            const res = await app.inject({
+              method,
+              url: method === 'GET' ? `${url}?${body}` : url,
+              payload: method === 'POST' ? body : undefined,
+              headers: type ? { 'content-type': type, authorization: 'q-sign-algorithm=sha1&q-ak=x' } : {},
+            });
+            expect(res.statusCode, `${method} ${url} ${type} ${JSON.stringify(body)}`).toBeGreaterThanOrEqual(400);
+            expect(res.statusCode).toBeLessThan(500);
+          }
+        }
+      }
+    }
+  });
+});
