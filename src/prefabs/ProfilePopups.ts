@@ -103,19 +103,19 @@ function buildInformationPopup(): Node {
   const root = node('InformationPopup', null, { w: 720, h: 1280 });
   backdrop(root);
   const content = node('content', root, { w: 720, h: 1280 });
-  const p = panel(content, 620, 820);
+  const p = panel(content, 620, 720);
   const popup = root.addComponent(InformationPopup);
 
   // Avatar with its flag at the lower right; both open their choosers.
-  const clip = node('mask', p, { x: -170, y: 250, w: 170, h: 170 });
+  const clip = node('mask', p, { x: -170, y: 226, w: 170, h: 170 });
   clip.addComponent(Mask).type = MaskType.ELLIPSE;
   const head = node('headIcon', clip, { w: 170, h: 170 }).addComponent(Sprite);
   head.sizeMode = SizeMode.CUSTOM;
   head.spriteFrame = frame('ui/avatar_default');
   clip.addComponent(HeadIconButton).icon = head;
   popup.headIcon = head;
-  sprite(node('ring', p, { x: -170, y: 250, w: 186, h: 186 }), 'ui/avatar_frame').sizeMode = SizeMode.CUSTOM;
-  const flagFrame = node('flagFrame', p, { x: -104, y: 184, w: 76, h: 60 });
+  sprite(node('ring', p, { x: -170, y: 226, w: 186, h: 186 }), 'ui/avatar_frame').sizeMode = SizeMode.CUSTOM;
+  const flagFrame = node('flagFrame', p, { x: -104, y: 160, w: 76, h: 60 });
   sprite(flagFrame, 'ui/panel_inset');
   const flag = node('country', flagFrame, { w: 64, h: 48 }).addComponent(Sprite);
   flag.sizeMode = SizeMode.CUSTOM;
@@ -123,7 +123,7 @@ function buildInformationPopup(): Node {
   popup.country = flag;
 
   // The name box.
-  const editorNode = node('userName', p, { x: 96, y: 276, w: 300, h: 64 });
+  const editorNode = node('userName', p, { x: 96, y: 252, w: 300, h: 64 });
   sprite(node('bg', editorNode, { x: 12, w: 336, h: 76 }), 'ui/input');
   for (const name of ['TEXT_LABEL', 'PLACEHOLDER_LABEL']) {
     textNode(name, editorNode, '', { x: -140, w: 290, h: 56, anchorX: 0, size: 32, align: HAlign.LEFT });
@@ -137,7 +137,7 @@ function buildInformationPopup(): Node {
   popup.userName = editor;
   textNode('hint', p, 'Click To Edit Avatar/Country/Name', {
     x: -50,
-    y: 212,
+    y: 188,
     w: 320,
     h: 36,
     anchorX: 0,
@@ -155,7 +155,7 @@ function buildInformationPopup(): Node {
     ['rank', 'Overall Ranking', 'ui/icon_leaderboard'],
   ];
   figures.forEach(([field, key, iconPath], i) => {
-    const box = node(`${field}Box`, p, { y: 84 - 104 * i, w: 540, h: 88 });
+    const box = node(`${field}Box`, p, { y: 70 - 100 * i, w: 540, h: 84 });
     sprite(box, 'ui/panel_inset');
     sprite(node('icon', box, { x: -228, w: 48, h: 48 }), iconPath).sizeMode = SizeMode.CUSTOM;
     textNode('caption', box, key, {
@@ -185,8 +185,8 @@ function buildInformationPopup(): Node {
   });
 
   // The user id, shown only after the hidden gesture; what is typed into it is never read.
-  const idNode = node('UseridEdit', p, { y: -340, w: 500, h: 56 });
-  sprite(node('bg', idNode, { w: 520, h: 64 }), 'ui/input');
+  const idNode = node('UseridEdit', p, { y: -312, w: 500, h: 52 });
+  sprite(node('bg', idNode, { w: 520, h: 60 }), 'ui/input');
   for (const name of ['TEXT_LABEL', 'PLACEHOLDER_LABEL']) {
     textNode(name, idNode, '', { x: -240, w: 480, h: 48, anchorX: 0, size: 26, align: HAlign.LEFT });
   }
@@ -196,7 +196,7 @@ function buildInformationPopup(): Node {
   idBox.fontColor = palette.soft.clone();
   popup.UseridEdit = idBox;
 
-  const close = node('taptoClose', content, { y: -500, w: 420, h: 80 });
+  const close = node('taptoClose', content, { y: -440, w: 420, h: 80 });
   textNode('text', close, 'Tap To Close', { w: 400, h: 60, size: 34, key: 'Tap To Close', ...caption });
   popup.taptoClose = close;
   return root;
