@@ -4,10 +4,11 @@
  * listed code, and leaderboards set in place of a download.
  */
 
+import { vi } from 'vitest';
 import { countryLines, countryListText } from '../../../tools/data/countryList.ts';
 import { buildLanguageTable, loadCountrySource, loadScreenTexts } from '../../../tools/data/languageTable.ts';
 import { DataSave } from '../../Data/DataSave.ts';
-import { assetManager, director, type Manifest } from '../../engine/index.ts';
+import { assetManager, director, type Manifest, SpriteAtlas, SpriteFrame } from '../../engine/index.ts';
 import { UserData } from '../../Game/common/UserData.ts';
 import { GameModel } from '../../Game/Model/GameModel.ts';
 import { UserInformation } from '../../Game/Model/UserInformation.ts';
@@ -15,6 +16,7 @@ import { type Home, type HomeOptions, openHome } from '../../Game/View/homeTestK
 import { MLLabelManager } from '../../Language/MLLabelManager.ts';
 import { registerProfilePopupPrefabs } from '../../prefabs/ProfilePopups.ts';
 import { registerRankPagePrefabs } from '../../prefabs/RankPagePrefab.ts';
+import { LoadManager } from '../../Remote/LoadManager.ts';
 import { rankDataMgr } from './rankDataMgr.ts';
 import { ranking } from './ranking.ts';
 
@@ -115,6 +117,27 @@ export async function openRanks(boards: Boards = {}, o: HomeOptions = {}): Promi
       if (!page) throw new Error('the leaderboard page did not load');
       return page;
     },
+  };
+}
+
+/** Holds every flag atlas load until `release`, in asking order or newest first. */
+export function holdFlags(): { release(newestFirst?: boolean): void; restore(): void } {
+  const codes = CODES;
+  const atlas = new SpriteAtlas(
+    'plist/countryIcon',
+    new Map(codes.map((code) => [code, new SpriteFrame(`plist/countryIcon/${code}`, `${code}.svg`, 64, 48)])),
+  );
+  const held: ((a: SpriteAtlas) => void)[] = [];
+  const spy = vi.spyOn(LoadManager, 'GetLocalSpriteAtlas').mockImplementation((_path, ok) => {
+    if (ok) held.push(ok);
+    return Promise.resolve(atlas);
+  });
+  return {
+    release(newestFirst = false) {
+      for (const ok of newestFirst ? held.reverse() : held) ok(atlas);
+      held.length = 0;
+    },
+    restore: () => spy.mockRestore(),
   };
 }
 

@@ -7,7 +7,7 @@ import { NoticeDefine } from '../../UIFramework/Notice/NoticeDefine.ts';
 import { RankType } from './RankType.ts';
 import { rankDataMgr } from './rankDataMgr.ts';
 import { ranking } from './ranking.ts';
-import { openRanks, players, type Ranks } from './rankTestKit.ts';
+import { holdFlags, openRanks, players, type Ranks } from './rankTestKit.ts';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -113,27 +113,22 @@ describe('rows', () => {
     ]);
   });
 
-  it('a recycled row drops the previous avatar and flag, and a late cover lands only on the row that asked', async () => {
-    // Record 0 has an avatar whose cover is slow; record 7 (where row 0 goes) has none.
-    let release: (f: SpriteFrame | null) => void = () => {};
-    const slowCover = new SpriteFrame('fm/slow', 'slow.jpg', 64, 64);
-    const realCover = SongManager.GetCoverByID.bind(SongManager);
-    vi.spyOn(SongManager, 'GetCoverByID').mockImplementation((id: string) =>
-      id === 'TR002' ? new Promise((res) => (release = res)) : realCover(id),
-    );
+  it('a recycled row drops the previous avatar and flag, and a late picture lands only on the row that asked', async () => {
+    // Record 0 has an avatar and a flag that arrive late; record 7 (where row 0 goes) has neither.
     const r = await openRanks({
       total: players(40, 10_000, (i) => (i === 0 ? { Head: 'TR002', Country: 'JP' } : { Head: '', Country: '' })),
     });
+    const covers: ((f: SpriteFrame | null) => void)[] = [];
+    vi.spyOn(SongManager, 'GetCoverByID').mockImplementation(() => new Promise((res) => covers.push(res)));
     SongManager.songTempMap.delete('TR002');
+    const flags = holdFlags();
     const page = r.openRankPage();
     const row0 = page.items[0].node;
     expect(headOf(row0).spriteFrame).toBe(page.defaultHead);
-    r.step(0.5);
-    await r.settle();
-    expect(flagOf(row0).spriteFrame?.path).toBe('plist/countryIcon/JP');
     scrollTo(r, page, 116 * 3);
     expect(page.items[0].index).toBe(page.maxItemNum);
-    release(slowCover);
+    for (const release of covers) release(new SpriteFrame('fm/slow', 'slow.jpg', 64, 64));
+    flags.release();
     await r.settle();
     r.frames(2);
     expect(headOf(row0).spriteFrame).toBe(page.defaultHead);
