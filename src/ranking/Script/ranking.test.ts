@@ -114,25 +114,34 @@ describe('rows', () => {
   });
 
   it('a recycled row drops the previous avatar and flag, and a late picture lands only on the row that asked', async () => {
-    // Record 0 has an avatar and a flag that arrive late; record 7 (where row 0 goes) has neither.
-    const r = await openRanks({
-      total: players(40, 10_000, (i) => (i === 0 ? { Head: 'TR002', Country: 'JP' } : { Head: '', Country: '' })),
-    });
+    // Records 0 and 1 have avatars and flags (record 0's cover comes late); records 7 and 8, where rows 0 and 1
+    // go, have neither.
+    const look = (i: number) =>
+      i === 0
+        ? { Head: 'TR002', Country: 'JP' }
+        : i === 1
+          ? { Head: 'TR001', Country: 'DE' }
+          : { Head: '', Country: '' };
+    const r = await openRanks({ total: players(40, 10_000, look) });
     const covers: ((f: SpriteFrame | null) => void)[] = [];
     vi.spyOn(SongManager, 'GetCoverByID').mockImplementation(() => new Promise((res) => covers.push(res)));
     SongManager.songTempMap.delete('TR002');
     const flags = holdFlags();
     const page = r.openRankPage();
-    const row0 = page.items[0].node;
-    expect(headOf(row0).spriteFrame).toBe(page.defaultHead);
-    scrollTo(r, page, 116 * 3);
-    expect(page.items[0].index).toBe(page.maxItemNum);
-    for (const release of covers) release(new SpriteFrame('fm/slow', 'slow.jpg', 64, 64));
+    const [row0, row1] = [page.items[0].node, page.items[1].node];
     flags.release();
+    expect(headOf(row0).spriteFrame).toBe(page.defaultHead);
+    expect(headOf(row1).spriteFrame).toBe(SongManager.songTempMap.get('TR001')!.cover);
+    expect(flagOf(row1).spriteFrame?.path).toBe('plist/countryIcon/DE');
+    scrollTo(r, page, 116 * 3);
+    expect([page.items[0].index, page.items[1].index]).toEqual([page.maxItemNum, page.maxItemNum + 1]);
+    for (const release of covers) release(new SpriteFrame('fm/slow', 'slow.jpg', 64, 64));
     await r.settle();
     r.frames(2);
-    expect(headOf(row0).spriteFrame).toBe(page.defaultHead);
-    expect(flagOf(row0).spriteFrame).toBeNull();
+    for (const row of [row0, row1]) {
+      expect(headOf(row).spriteFrame).toBe(page.defaultHead);
+      expect(flagOf(row).spriteFrame).toBeNull();
+    }
   });
 
   it('a fling of many rows in one frame leaves no gap: every record in the window has its row', async () => {
