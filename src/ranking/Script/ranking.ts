@@ -256,6 +256,8 @@ export class ranking extends Component {
       else {
         if (!this.itemPrefab) break;
         row = { node: instantiate(this.itemPrefab), index: i };
+        // Named by slot, so that tools and tests tell the rows apart by path.
+        row.node.name = `rankItem${this.items.length}`;
         row.node.setParent(content);
         this.items.push(row);
       }
