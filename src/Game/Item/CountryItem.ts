@@ -1,4 +1,4 @@
-import { Component, type Label, type Sprite } from '../../engine/index.ts';
+import { Component, type Label, type Node, type Sprite } from '../../engine/index.ts';
 import { MLLabel } from '../../Language/MLLabel.ts';
 import { rankDataMgr } from '../../ranking/Script/rankDataMgr.ts';
 import { Notice } from '../../UIFramework/Notice/Notice.ts';
@@ -16,6 +16,8 @@ import { CountryChoicePopup } from '../View/CountryChoicePopup.ts';
 export class CountryItem extends Component {
   icon: Sprite | null = null;
   countryName: Label | null = null;
+  /** The band behind a letter header; hidden on a country. */
+  header: Node | null = null;
   /** Index of the entry shown. */
   id = 0;
   /** The entry's text: the whole line of a country, the letter of a header. */
@@ -30,6 +32,7 @@ export class CountryItem extends Component {
     // The press look is taken from the scale at registration: register at rest.
     this.node.scale = 1;
     UITools.RemoveBtnClick(this.node);
+    if (this.header) this.header.active = !this.isCountry;
     if (!this.isCountry) {
       if (keyed) keyed.enabled = false;
       if (this.countryName) this.countryName.string = this.country;
