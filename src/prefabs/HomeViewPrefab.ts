@@ -8,6 +8,7 @@ import {
   HAlign,
   type Label,
   Mask,
+  MaskType,
   type Node,
   Overflow,
   prefabs,
@@ -20,6 +21,7 @@ import { SpecialItem } from '../Game/Item/SpecialItem.ts';
 import { AddCoinButton } from '../Game/View/AddCoinButton.ts';
 import { DailyRewardButton } from '../Game/View/DailyRewardButton.ts';
 import { HomeView } from '../Game/View/HomeView.ts';
+import { InformationButton } from '../Game/View/InformationButton.ts';
 import { MLLabel } from '../Language/MLLabel.ts';
 import { UIDefine } from '../UIFramework/UI/UIDefine.ts';
 import { button, frame, type LabelOpts, label, node, palette, sprite } from './kit.ts';
@@ -331,9 +333,18 @@ function counter(name: string, parent: Node, iconPath: string, x: number, w: num
 
 function topBar(page: Node, view: HomeView): void {
   const top = node('top', page, { y: 578, w: 720, h: 100 });
-  counter('star', top, 'ui/icon_star', -218, 200);
-  const coin = counter('coin', top, 'ui/icon_coin', 30, 240);
-  const add = node('addCoin', coin, { x: 104, w: 56, h: 56 });
+  // The player's avatar, which opens the profile.
+  const avatar = node('avatar', top, { x: -304, w: 84, h: 84 });
+  const clip = node('mask', avatar, { w: 76, h: 76 });
+  clip.addComponent(Mask).type = MaskType.ELLIPSE;
+  const head = node('head', clip, { w: 76, h: 76 }).addComponent(Sprite);
+  head.sizeMode = SizeMode.CUSTOM;
+  head.spriteFrame = frame('ui/avatar_default');
+  sprite(node('ring', avatar, { w: 88, h: 88 }), 'ui/avatar_frame').sizeMode = SizeMode.CUSTOM;
+  avatar.addComponent(InformationButton).icon = head;
+  counter('star', top, 'ui/icon_star', -150, 176);
+  const coin = counter('coin', top, 'ui/icon_coin', 64, 220);
+  const add = node('addCoin', coin, { x: 94, w: 56, h: 56 });
   sprite(add, 'ui/btn_round', { color: Color.fromHex('#4cd98b') }).sizeMode = SizeMode.CUSTOM;
   icon('icon', add, 'ui/icon_plus', 32);
   add.addComponent(AddCoinButton);

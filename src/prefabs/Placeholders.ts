@@ -32,7 +32,8 @@ function placeholderView(key: string): Node {
   return root;
 }
 
-function placeholderPopup(key: string): Node {
+/** A panel with the key as its title and a close button. */
+export function placeholderPopup(key: string): Node {
   const root = node(key, null, { w: 720, h: 1280 });
   const content = node('content', root, { w: 560, h: 420 });
   sprite(content, 'ui/panel');

@@ -6,6 +6,8 @@ import { registerHomeViewPrefabs } from './HomeViewPrefab.ts';
 import { buildLoadingScene } from './LoadingScenePrefab.ts';
 import { buildMainScene } from './MainScene.ts';
 import { registerPlaceholders } from './Placeholders.ts';
+import { registerProfilePopupPrefabs } from './ProfilePopups.ts';
+import { registerRankPagePrefabs } from './RankPagePrefab.ts';
 import { registerResultPopupPrefabs } from './ResultPopups.ts';
 
 /** Registers every prefab builder under its load path and both scenes under their names. */
@@ -13,8 +15,10 @@ export function registerGame(countryData: TextAsset | null): void {
   registerCommonPrefabs();
   registerGameViewPrefabs();
   registerResultPopupPrefabs();
+  registerRankPagePrefabs();
   registerHomeViewPrefabs();
   registerHomePopupPrefabs();
+  registerProfilePopupPrefabs();
   registerPlaceholders();
   director.registerScene('Loading', () => buildLoadingScene(countryData));
   director.registerScene('Main', buildMainScene);

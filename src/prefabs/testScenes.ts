@@ -11,6 +11,7 @@ import {
   FONT_TEXT,
   type Label,
   type Node,
+  Prefab,
   Scene,
   type Vec2,
 } from '../engine/index.ts';
@@ -28,6 +29,7 @@ import { UIRoot } from '../UIFramework/UI/UIRoot.ts';
 import { UITools } from '../UIFramework/UITools.ts';
 import { button, label, node, palette, sprite } from './kit.ts';
 import { buildMainScene } from './MainScene.ts';
+import { placeholderPopup } from './Placeholders.ts';
 
 export const POPUPS_SCENE = 'popups';
 export const LANGUAGES_SCENE = 'languages';
@@ -87,8 +89,11 @@ function buildPopupsScene(): Scene {
     const b = button(name, bar, text, { x, y, w: 210, h: 88, colour, size: 30 });
     UITools.AddBtnClick(b, fn);
   };
-  row('openA', -235, 60, 'Popup A', 'blue', () => UIManager.OpenPopup(UIDefine.SettingPopup));
-  row('openB', 0, 60, 'Popup B', 'pink', () => UIManager.OpenPopup(UIDefine.InformationPopup));
+  // Plain panels under two registry keys, so the harness keeps its shape when those screens get their own art.
+  const plain = (key: 'SettingPopup' | 'InformationPopup') =>
+    UIManager.OpenPopupByPrefab(UIDefine[key], {}, new Prefab(`harness/${key}`, () => placeholderPopup(key)));
+  row('openA', -235, 60, 'Popup A', 'blue', () => plain('SettingPopup'));
+  row('openB', 0, 60, 'Popup B', 'pink', () => plain('InformationPopup'));
   row('tip', 235, 60, 'Tip', 'gold', () => UIManager.OpenTips('Saved to your device', 1.5));
   row('loading', -120, -50, 'Loading', 'green', () => harness.showLoading());
   row('coins', 120, -50, 'Coins', 'gold', () => harness.flyCoins());

@@ -69,6 +69,10 @@ export function buildUiKit(): UiPicture[] {
   put('ui/tag', tag(), [22, 0, 22, 0]);
   put('ui/category_select', categoryPill(true), [34, 0, 34, 0]);
   put('ui/category_unselect', categoryPill(false), [34, 0, 34, 0]);
+  put('ui/avatar_default', avatarDefault());
+  put('ui/crown_1', crown('#ffe07a', '#f2a218', '#9b5a06'));
+  put('ui/crown_2', crown('#f4f6ff', '#aeb6d8', '#5c628f'));
+  put('ui/crown_3', crown('#ffc59a', '#d9793a', '#7a3a12'));
   for (const [name, draw] of Object.entries(ICONS)) put(`ui/icon_${name}`, draw());
   return out;
 }
@@ -608,6 +612,56 @@ function coverDefault(): SvgDoc {
   return d;
 }
 
+/** The avatar of a player without one: a soft figure on a round night-blue disc. */
+function avatarDefault(): SvgDoc {
+  const { panel: p, accent } = getPalette();
+  const d = new SvgDoc(128, 128, 'v');
+  d.add(
+    `<circle cx="64" cy="64" r="64" fill="${d.linear(
+      [
+        [0, lighten(p.top, 0.18)],
+        [1, p.inset],
+      ],
+      0,
+      0,
+      1,
+      1,
+    )}"/>`,
+  );
+  const figure = d.linear([
+    [0, accent.cyan],
+    [1, accent.violet],
+  ]);
+  d.add(`<circle cx="64" cy="50" r="22" fill="${figure}" opacity="0.9"/>`);
+  d.add(`<path d="M22 112C26 88 44 78 64 78C84 78 102 88 106 112Z" fill="${figure}" opacity="0.9"/>`);
+  return d;
+}
+
+/** The crown of the first three ranks, in gold, silver or bronze. */
+function crown(light: string, deep: string, rim: string): SvgDoc {
+  const d = new SvgDoc(96, 80, `k${light.slice(1, 4)}`);
+  const body = 'M10 66L4 20L28 40L48 8L68 40L92 20L86 66Z';
+  d.add(
+    `<path d="${body}" fill="${rim}" stroke="${rim}" stroke-width="6" stroke-linejoin="round" transform="translate(0 4)"/>`,
+  );
+  d.add(
+    `<path d="${body}" fill="${d.linear([
+      [0, light],
+      [1, deep],
+    ])}" stroke="${lighten(light, 0.3)}" stroke-width="3" stroke-linejoin="round"/>`,
+  );
+  d.add(`<rect x="10" y="62" width="76" height="12" rx="5" fill="${deep}" stroke="${rim}" stroke-width="2"/>`);
+  for (const [x, y] of [
+    [4, 20],
+    [48, 8],
+    [92, 20],
+  ]) {
+    d.add(`<circle cx="${x}" cy="${y}" r="6" fill="${light}" stroke="${rim}" stroke-width="2"/>`);
+  }
+  d.add('<ellipse cx="34" cy="44" rx="10" ry="5" fill="#ffffff" opacity="0.45" transform="rotate(-20 34 44)"/>');
+  return d;
+}
+
 /** The banner in the gap above every twentieth row: night sky, falling tiles and a glowing lane, in a frame. */
 function homeBanner(): SvgDoc {
   const { sky, accent, panel: p } = getPalette();
@@ -945,6 +999,12 @@ const ICONS: Record<string, () => SvgDoc> = {
     );
     return d;
   },
+  edit: () =>
+    glyphDoc(
+      'p',
+      (f) =>
+        `<path d="M12 52L14 40L42 12L52 22L24 50Z" fill="${f}" stroke="${f}" stroke-width="2" stroke-linejoin="round"/><path d="M10 56H54" stroke="${f}" stroke-width="4" stroke-linecap="round"/>`,
+    ),
   close: () =>
     glyphDoc(
       'x',

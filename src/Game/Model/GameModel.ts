@@ -4,6 +4,7 @@ import { AndroidSDK } from '../../SDK/AndroidSDK.ts';
 import type { SongProgress } from '../Control/SongProgress.ts';
 import { UserData } from '../common/UserData.ts';
 import { DateText } from './DateText.ts';
+import { PlayerName } from './PlayerName.ts';
 import { UserInformation } from './UserInformation.ts';
 
 const ID_ALPHABET = '0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ';
@@ -64,7 +65,13 @@ export class GameModel {
     return made;
   }
 
-  static SetUserName(name: string): void {
+  /**
+   * Stores a name the player typed, made fit to show to other players (`PlayerName.clean`); a name that is
+   * blank once cleaned is refused and the stored name stays.
+   */
+  static SetUserName(typed: string): void {
+    const name = PlayerName.clean(typed);
+    if (name === null) return;
     GameModel.updateRecord((r) => {
       r.UserName = name;
     });

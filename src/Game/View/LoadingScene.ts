@@ -194,7 +194,8 @@ export class LoadingScene extends Component {
   }
 
   InitGameData(): void {
-    if (this.countryData) UserData.countryData = this.countryData.text.split('\r\n');
+    // The list is written with CR LF; a copy saved with LF alone must read the same.
+    if (this.countryData) UserData.countryData = this.countryData.text.split(/\r?\n/);
     const cur = SongManager.curSongData;
     if (cur) UserData.currentPlayAudioBounce = cur.id;
   }

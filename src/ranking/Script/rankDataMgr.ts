@@ -1,6 +1,8 @@
-import { now, random, scheduler } from '../../engine/index.ts';
+import { now, random, type Sprite, type SpriteFrame, scheduler } from '../../engine/index.ts';
+import { SongManager } from '../../Game/Control/SongManager.ts';
 import { GameModel } from '../../Game/Model/GameModel.ts';
 import { UserInformation } from '../../Game/Model/UserInformation.ts';
+import { LoadManager } from '../../Remote/LoadManager.ts';
 import { URLDefine } from '../../Remote/URLDefine.ts';
 import { COSUploader } from './COSUploader.ts';
 import { HttpRequset } from './HttpRequset.ts';
@@ -21,6 +23,9 @@ const POINTS: Record<RankType, 'TotalPoint' | 'MonthPoint' | 'WeekPoint'> = {
 export interface RankPage {
   updateRankSV(): void;
 }
+
+/** A country code as the flag atlas names its frames; anything else from a record shows no flag. */
+export const COUNTRY_CODE = /^[A-Z]{2}$/;
 
 /** 0, "" and "0": a record that never had points. */
 function noPoints(date: string | number): boolean {
@@ -67,6 +72,8 @@ export class rankDataMgr {
   /** Share draws for a player beyond a full list, kept while the player's points stay the same. */
   private readonly steadyShares = new Map<RankType, { points: number; share: number }>();
   private readonly retry = (): void => this.getRankData();
+  /** What each avatar or flag sprite was last asked to show; a picture that arrives for an older ask is dropped. */
+  private readonly shownOn = new WeakMap<Sprite, string>();
 
   /**
    * Downloads the export, fills the three lists, merges the own record and calls `handler`. A call while a
@@ -253,7 +260,42 @@ export class rankDataMgr {
     return share;
   }
 
-  private listOf(kind: RankType): UserInformation[] {
+  /**
+   * Shows the cover of the song `head` on an avatar sprite, or `empty` for no avatar or until the cover is
+   * there. A recycled row asks again for its new record, so a cover arriving for the row's previous record is
+   * dropped, and a record without an avatar never keeps the previous player's.
+   */
+  setHead(sprite: Sprite | null, head: unknown, empty: SpriteFrame | null): void {
+    if (!sprite) return;
+    const id = typeof head === 'string' ? head : '';
+    const ask = `head:${id}`;
+    this.shownOn.set(sprite, ask);
+    const cached = id ? (SongManager.songTempMap.get(id)?.cover ?? null) : null;
+    sprite.spriteFrame = cached ?? empty;
+    if (!id || cached) return;
+    void SongManager.GetCoverByID(id).then((cover) => {
+      if (cover && this.shownOn.get(sprite) === ask && sprite.node?.isValid) sprite.spriteFrame = cover;
+    });
+  }
+
+  /**
+   * Shows the flag of a two-letter code on a sprite; nothing for no code, a code the atlas lacks or text that is
+   * no code. A flag arriving after the sprite was asked for another code is dropped.
+   */
+  setCountry(sprite: Sprite | null, code: unknown): void {
+    if (!sprite) return;
+    const c = typeof code === 'string' && COUNTRY_CODE.test(code) ? code : '';
+    const ask = `flag:${c}`;
+    this.shownOn.set(sprite, ask);
+    sprite.spriteFrame = null;
+    if (!c) return;
+    void LoadManager.GetLocalSpriteAtlas(URLDefine.countryIconSpriteAtlasUrl, (atlas) => {
+      if (this.shownOn.get(sprite) === ask && sprite.node?.isValid) sprite.spriteFrame = atlas.getSpriteFrame(c);
+    });
+  }
+
+  /** The kind's list as it stands (each merge makes a new one). */
+  listOf(kind: RankType): UserInformation[] {
     return kind === RankType.All ? this.TotalList : kind === RankType.Month ? this.MonthList : this.WeekList;
   }
 }

@@ -1,0 +1,229 @@
+import {
+  Color,
+  EditBox,
+  FONT_TEXT,
+  HAlign,
+  type Label,
+  Mask,
+  MaskType,
+  type Node,
+  Overflow,
+  prefabs,
+  ScrollView,
+  SizeMode,
+  Sprite,
+} from '../engine/index.ts';
+import { CountryIconButton } from '../Game/View/CountryIconButton.ts';
+import { HeadIconButton } from '../Game/View/HeadIconButton.ts';
+import { MLLabel } from '../Language/MLLabel.ts';
+import { RankType } from '../ranking/Script/RankType.ts';
+import { ranking } from '../ranking/Script/ranking.ts';
+import { HOME_PAGE_PREFABS } from './HomeViewPrefab.ts';
+import { frame, type LabelOpts, label, node, palette, sprite } from './kit.ts';
+
+/** The row of the leaderboard list. */
+export const RANK_ITEM_PREFAB = 'prefab/Item/rankItem';
+
+/** The list's viewport: top edge and height in the page, design px (the tab bar covers the bottom 150). */
+const LIST_TOP = 352;
+const LIST_H = 640;
+const ROW_W = 680;
+const ROW_H = 106;
+
+export function registerRankPagePrefabs(): void {
+  prefabs.register(RANK_ITEM_PREFAB, buildRankItem);
+  prefabs.register(HOME_PAGE_PREFABS.rankPage, buildRankPage);
+}
+
+function text(
+  name: string,
+  parent: Node,
+  value: string,
+  o: LabelOpts & { x?: number; y?: number; w?: number; h?: number; align?: HAlign; anchorX?: number; key?: string },
+): Label {
+  const n = node(name, parent, { x: o.x, y: o.y, w: o.w ?? 300, h: o.h ?? 50, anchorX: o.anchorX });
+  const l = label(n, value, o);
+  // One line that shrinks to fit: no text, however long, runs out of its place.
+  l.overflow = Overflow.SHRINK;
+  l.enableWrapText = false;
+  if (o.align) l.horizontalAlign = o.align;
+  if (o.key) n.addComponent(MLLabel).key_string = o.key;
+  return l;
+}
+
+/** A round avatar: a masked picture in a glowing ring. */
+function avatar(parent: Node, x: number, y: number, size: number): Sprite {
+  const clip = node('mask', parent, { x, y, w: size, h: size });
+  clip.addComponent(Mask).type = MaskType.ELLIPSE;
+  const head = node('head', clip, { w: size, h: size }).addComponent(Sprite);
+  head.sizeMode = SizeMode.CUSTOM;
+  head.spriteFrame = frame('ui/avatar_default');
+  sprite(node('ring', parent, { x, y, w: size + 10, h: size + 10 }), 'ui/avatar_frame').sizeMode = SizeMode.CUSTOM;
+  return head;
+}
+
+/** A flag picture, empty until a code's frame arrives. */
+function flag(parent: Node, x: number, y: number, w: number): Sprite {
+  const s = node('country', parent, { x, y, w, h: Math.round((w * 3) / 4) }).addComponent(Sprite);
+  s.sizeMode = SizeMode.CUSTOM;
+  return s;
+}
+
+const outline = { color: new Color(0, 0, 0, 110), width: 3 };
+
+function buildRankItem(): Node {
+  const root = node('rankItem', null, { w: ROW_W, h: ROW_H });
+  const bg = node('bg', root, { w: ROW_W, h: ROW_H - 6 });
+  sprite(bg, 'ui/row');
+  for (const rank of ['1', '2', '3']) {
+    const crown = node(rank, bg, { x: -290, y: 6, w: 76, h: 64, active: false });
+    sprite(crown, `ui/crown_${rank}`).sizeMode = SizeMode.CUSTOM;
+  }
+  text('num', root, '', { x: -290, y: -2, w: 80, h: 48, size: 34, display: true, color: palette.light, outline });
+  avatar(root, -200, 0, 76);
+  flag(root, -160, -28, 36);
+  text('name', root, '', {
+    x: -138,
+    y: 0,
+    w: 300,
+    h: 48,
+    anchorX: 0,
+    size: 30,
+    bold: true,
+    align: HAlign.LEFT,
+    color: palette.light,
+  });
+  text('score', root, '', {
+    x: 318,
+    y: 0,
+    w: 150,
+    h: 48,
+    anchorX: 1,
+    size: 34,
+    display: true,
+    align: HAlign.RIGHT,
+    color: palette.gold,
+    outline,
+  });
+  return root;
+}
+
+function buildRankPage(): Node {
+  const root = node('RankPage', null, { w: 720, h: 1280 });
+  const page = root.addComponent(ranking);
+  page.defaultHead = frame('ui/avatar_default');
+
+  text('title', root, 'Global Leaderboard', {
+    y: 566,
+    w: 600,
+    h: 70,
+    size: 50,
+    display: true,
+    bold: true,
+    color: palette.light,
+    outline: { color: new Color(60, 30, 120, 200), width: 4 },
+    key: 'Global Leaderboard',
+  });
+
+  const buttons = node('buttons', root, { y: 480, w: 720, h: 80 });
+  for (const [kind, x] of [
+    [RankType.All, -224],
+    [RankType.Week, 0],
+    [RankType.Month, 224],
+  ] as const) {
+    const tab = node(kind, buttons, { x, w: 204, h: 70 });
+    const off = node('notSelected', tab, { w: 204, h: 70 });
+    sprite(off, 'ui/category_unselect');
+    text('text', off, kind, { y: 2, w: 180, h: 46, size: 30, bold: true, color: palette.soft, key: kind });
+    const on = node('selected', tab, { w: 204, h: 70, active: false });
+    sprite(on, 'ui/category_select');
+    text('text', on, kind, { y: 3, w: 180, h: 46, size: 30, bold: true, color: palette.light, key: kind });
+  }
+
+  const line = node('titleLine', root, { y: 404, w: 720, h: 50 });
+  for (const kind of [RankType.All, RankType.Week, RankType.Month]) {
+    const t = node(kind, line, { w: 720, h: 50, active: kind === RankType.All });
+    const keyed = kind === RankType.Week ? undefined : kind === RankType.All ? 'All' : '1月';
+    text('lab', t, '', { w: 460, h: 44, size: 30, bold: true, color: palette.cyan, key: keyed });
+    for (const [name, anchorX] of [
+      ['line1', 1],
+      ['line2', 0],
+    ] as const) {
+      const l = node(name, t, { w: 90, h: 4, anchorX, opacity: 180 });
+      sprite(l, 'ui/mask', { color: palette.cyan.clone() });
+    }
+  }
+
+  const scrollNode = node('rankScroll', root, { y: LIST_TOP - LIST_H / 2, w: 720, h: LIST_H });
+  const viewport = node('view', scrollNode, { y: LIST_H / 2, w: 720, h: LIST_H, anchorY: 1 });
+  viewport.addComponent(Mask);
+  const content = node('content', viewport, { w: 720, h: 0, anchorY: 1 });
+  const scroll = scrollNode.addComponent(ScrollView);
+  scroll.content = content;
+  scroll.brake = 0.35;
+  page.scrollView = scroll;
+  page.content = content;
+  page.itemPrefab = prefabs.get(RANK_ITEM_PREFAB);
+
+  myRank(root, page);
+  return root;
+}
+
+function myRank(root: Node, page: ranking): void {
+  const mine = node('myRank', root, { y: -398, w: ROW_W, h: 140 });
+  sprite(mine, 'ui/row', { color: Color.fromHex('#c7b8ff') });
+  text('Top', mine, 'Top', { x: -272, y: 22, w: 120, h: 34, size: 26, bold: true, color: palette.soft });
+  text('topnum', mine, '', {
+    x: -272,
+    y: -18,
+    w: 124,
+    h: 50,
+    size: 38,
+    display: true,
+    color: palette.gold,
+    outline,
+  });
+
+  const head = avatar(mine, -150, 0, 96);
+  head.node.parent!.addComponent(HeadIconButton).icon = head;
+  const country = flag(mine, -104, -36, 48);
+  country.node.addComponent(CountryIconButton);
+
+  const editorNode = node('userName', mine, { x: 34, y: 18, w: 220, h: 52 });
+  sprite(node('bg', editorNode, { x: 10, w: 256, h: 60 }), 'ui/input');
+  for (const name of ['TEXT_LABEL', 'PLACEHOLDER_LABEL']) {
+    text(name, editorNode, '', { x: -104, w: 216, h: 48, anchorX: 0, align: HAlign.LEFT, size: 28 }).overflow =
+      Overflow.SHRINK;
+  }
+  sprite(node('edit', editorNode, { x: 122, w: 30, h: 30 }), 'ui/icon_edit').sizeMode = SizeMode.CUSTOM;
+  const editor = editorNode.addComponent(EditBox);
+  editor.maxLength = 16;
+  editor.fontSize = 28;
+  editor.fontFamily = FONT_TEXT;
+  editor.fontColor = palette.light.clone();
+  editorNode.on(EditBox.EventType.EDITING_DID_ENDED, () => page.EditingDidEnded());
+  page.userName = editor;
+  text('hint', mine, 'Click To Edit Avatar/Country/Name', {
+    x: -66,
+    y: -32,
+    w: 250,
+    h: 30,
+    anchorX: 0,
+    size: 20,
+    align: HAlign.LEFT,
+    color: palette.dim,
+    key: 'Click To Edit Avatar/Country/Name',
+  });
+  text('score', mine, '', {
+    x: 318,
+    y: 0,
+    w: 140,
+    h: 56,
+    anchorX: 1,
+    size: 38,
+    display: true,
+    align: HAlign.RIGHT,
+    color: palette.gold,
+    outline,
+  });
+}
