@@ -1,6 +1,9 @@
 import { playSong } from './AudioBounce/formal/BounceAudio.ts';
-import { audioEngine, scheduler, testHooks } from './engine/index.ts';
+import { audioEngine, scheduler } from './engine/index.ts';
+import { testHooks } from './engine/testHooks.ts';
+import { PKMgr } from './Game/Control/PKMgr.ts';
 import { GameModel } from './Game/Model/GameModel.ts';
+import { startupHooks } from './Game/View/LoadingScene.ts';
 import { rankDataMgr } from './ranking/Script/rankDataMgr.ts';
 import { BrowserAdapter } from './SDK/BrowserAdapter.ts';
 import { SDKHost } from './SDK/SDKHost.ts';
@@ -34,6 +37,8 @@ export function wireGame(): void {
     pauseAllAudio: () => audioEngine.pauseAll(),
     resumeAllAudio: () => audioEngine.resumeAll(),
   };
+  // The first versus song is prepared in the background at the end of start-up.
+  startupHooks.preloadPKSong = () => void PKMgr.I.preloadPKSong();
   testHooks.view = () => UIRoot.currentView?.getUIKey() || null;
   // The layer remembers its last popup after it closed; the test build asks what is open now.
   testHooks.popup = () => {
