@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataSave } from '../../Data/DataSave.ts';
 import { AudioClip, JsonAsset, resetEnv, seeded, setRandom } from '../../engine/index.ts';
 import { MemoryStore } from '../../platform/MemoryStore.ts';
+import type { RequestParams } from '../../ranking/Script/HttpRequset.ts';
 import { Notice } from '../../UIFramework/Notice/Notice.ts';
 import { NoticeDefine } from '../../UIFramework/Notice/NoticeDefine.ts';
 import { UIManager } from '../../UIFramework/UI/UIManager.ts';
@@ -10,7 +11,7 @@ import type { BlockData } from './BlockData.ts';
 import { BufferControl } from './BufferControl.ts';
 import type { ChartRecord } from './ChartRecord.ts';
 import type { LoadedSong } from './LoadedSong.ts';
-import { PKMgr, type RequestParams, type SignedRequester } from './PKMgr.ts';
+import { PKMgr, type SignedRequester } from './PKMgr.ts';
 import { SongManager } from './SongManager.ts';
 import type { SongProgress } from './SongProgress.ts';
 
@@ -56,7 +57,15 @@ function loaded(id: string, records: ChartRecord[] | null = chart(['light', 0], 
 class FakeServer implements SignedRequester {
   calls: { method: string; address: string; params?: RequestParams; sign?: boolean }[] = [];
   private pending: { resolve: (v: unknown) => void; reject: () => void }[] = [];
-  request(method: 'GET' | 'POST', address: string, params?: RequestParams, _r?: unknown, _f?: unknown, sign?: boolean) {
+  request(
+    method: 'GET' | 'POST',
+    address: string,
+    params?: RequestParams | null,
+    _r?: unknown,
+    _f?: unknown,
+    sign?: boolean,
+  ) {
+    params ??= undefined;
     this.calls.push({ method, address, params, sign });
     return new Promise<unknown>((resolve, reject) => this.pending.push({ resolve, reject: () => reject() }));
   }

@@ -1,6 +1,8 @@
 import { baseAddress, config } from '../../config.ts';
 import type { SpriteFrame } from '../../engine/assets/Asset.ts';
-import { randomInt as getRandomInt, now, random, scheduler } from '../../engine/index.ts';
+import { now, random, scheduler } from '../../engine/index.ts';
+import { HttpRequset } from '../../ranking/Script/HttpRequset.ts';
+import { Utils } from '../../ranking/Script/Utils.ts';
 import { Notice } from '../../UIFramework/Notice/Notice.ts';
 import { NoticeDefine } from '../../UIFramework/Notice/NoticeDefine.ts';
 import { UIManager } from '../../UIFramework/UI/UIManager.ts';
@@ -14,23 +16,8 @@ import type { PKUser } from './PKUser.ts';
 import { SongManager } from './SongManager.ts';
 import type { SongProgress } from './SongProgress.ts';
 
-/** Form fields of a game-server request: names and plain values. */
-export type RequestParams = Record<string, string | number>;
-
-/**
- * The signed form-request transport to the game server: fulfils with the parsed reply of a status-200 answer,
- * fails (with no value) otherwise.
- */
-export interface SignedRequester {
-  request(
-    method: 'GET' | 'POST',
-    address: string,
-    params?: RequestParams,
-    onResult?: (reply: unknown) => void,
-    onFail?: () => void,
-    sign?: boolean,
-  ): Promise<unknown>;
-}
+/** The part of the signed transport the manager uses; tests put a fake here. */
+export type SignedRequester = Pick<HttpRequset, 'request'>;
 
 /** What one preparation has made ready for the next match. */
 export interface PKPreloadData {
@@ -91,7 +78,7 @@ export class PKMgr {
   /** The tiles of the last conversion. */
   static gameAllData: BlockData[] = [];
 
-  /** The transport to the game server; plugged in at start-up (and by tests). */
+  /** The transport to the game server; null for the signed transport of the game (tests put a fake here). */
   static http: SignedRequester | null = null;
   /** Waits `seconds` of game time; tests replace it. */
   static wait: (seconds: number) => Promise<void> = (seconds) =>
@@ -200,8 +187,8 @@ export class PKMgr {
     const stamp = {};
     this.getPKUserCallback = stamp;
     const record = this.preloadData;
-    const http = PKMgr.http;
-    if (!http || record.songId === null) return;
+    const http = PKMgr.http ?? HttpRequset.I;
+    if (record.songId === null) return;
     const userId = GameModel.GetUserID();
     let reply: unknown;
     try {
@@ -276,19 +263,19 @@ export class PKMgr {
   getAI(count: number): PKUser[] {
     const tiles = this.blockDataArr ?? [];
     const total = tiles.reduce((sum, t) => sum + t.score, 0);
-    const tiers = shuffleArray([1, 2, 3, 4]);
+    const tiers = Utils.shuffleArray([1, 2, 3, 4]);
     const stored = GameModel.GetAllSongData<SongProgress>();
     const out: PKUser[] = [];
     for (let i = 0; i < Math.min(4, count); i++) {
-      const name = `玩家${getRandomInt(1000, 99999)}`;
-      const head = stored.length > 0 ? (stored[getRandomInt(0, stored.length - 1)]?.id ?? '') : '';
+      const name = `玩家${Utils.getRandomInt(1000, 99999)}`;
+      const head = stored.length > 0 ? (stored[Utils.getRandomInt(0, stored.length - 1)]?.id ?? '') : '';
       const [low, high] = AI_BANDS[tiers[i] - 1];
-      const aim = getRandomInt(low * total, high * total);
+      const aim = Utils.getRandomInt(low * total, high * total);
       const points: number[] = [];
       let sum = 0;
       for (const tile of tiles) {
         let value = tile.score;
-        if (!tile.isShort && random() < AI_PARTIAL_HOLD) value = getRandomInt(1, tile.score);
+        if (!tile.isShort && random() < AI_PARTIAL_HOLD) value = Utils.getRandomInt(1, tile.score);
         if (value + sum > aim) break;
         sum += value;
         points.push(value);
@@ -460,14 +447,4 @@ function tile(
     endhigh: flags.endhigh ?? false,
     isSPheavy: flags.isSPheavy ?? false,
   };
-}
-
-/** A shuffled copy: from the last position down, swap with a position drawn over the whole list. */
-function shuffleArray<T>(list: readonly T[]): T[] {
-  const out = [...list];
-  for (let i = out.length - 1; i >= 0; i--) {
-    const j = Math.floor(random() * out.length);
-    if (i !== j) [out[i], out[j]] = [out[j], out[i]];
-  }
-  return out;
 }
