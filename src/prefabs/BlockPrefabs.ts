@@ -2,6 +2,7 @@ import {
   Animation,
   AnimationClip,
   Color,
+  type Label,
   Mask,
   type Node,
   ParticleSystem,
@@ -13,6 +14,7 @@ import {
   Vec2,
 } from '../engine/index.ts';
 import { BlockItem } from '../Game/Item/BlockItem.ts';
+import { BlockPKItem } from '../Game/Item/BlockPKItem.ts';
 import { frame, label, node, sprite } from './kit.ts';
 
 /** Registry paths of the three tile prefabs, by memory class. */
@@ -21,6 +23,9 @@ export const BLOCK_PREFAB = {
   middle: 'prefab/Game/BlockItem',
   high: 'prefab/Game/BlockItemHigh',
 } as const;
+
+/** Registry path of the versus tile prefab, one for every memory class. */
+export const PK_BLOCK_PREFAB = 'prefab/Game/BlockPKItem';
 
 type Weight = 'low' | 'middle' | 'high';
 
@@ -33,6 +38,7 @@ export function registerBlockPrefabs(): void {
   prefabs.register(BLOCK_PREFAB.low, () => buildBlock('BlockItemLow', 'low'));
   prefabs.register(BLOCK_PREFAB.middle, () => buildBlock('BlockItem', 'middle'));
   prefabs.register(BLOCK_PREFAB.high, () => buildBlock('BlockItemHigh', 'high'));
+  prefabs.register(PK_BLOCK_PREFAB, buildPKBlock);
 }
 
 interface BurstOpts {
@@ -88,19 +94,32 @@ function skinSprite(name: string, parent: Node, path: string, w: number, h: numb
   return s;
 }
 
+/** The parts of a tile's node tree that its component refers to. */
+interface BlockParts {
+  root: Node;
+  base: Node;
+  flash: Node;
+  press: Node;
+  guide: Node;
+  clip: Node;
+  points: Label;
+  warn: Node;
+  sp: Sprite;
+}
+
 /**
  * One tile: 180 wide, its anchor the middle of its lower edge. Layers from the back: picture, hold bar and
- * guide line (clipped to the tile), flash, warning, press picture, particles, burst, points, touch area.
+ * guide line (clipped to the tile), flash, warning, press picture, particles, burst, points.
  */
-function buildBlock(name: string, w: Weight): Node {
-  const root = node(name, null, { w: 180, h: 360, anchorY: 0 });
+function buildBlockTree(name: string, w: Weight, unit = 360): BlockParts {
+  const root = node(name, null, { w: 180, h: unit, anchorY: 0 });
 
-  const base = node('blockBase', root, { w: 180, h: 360, anchorY: 0 });
+  const base = node('blockBase', root, { w: 180, h: unit, anchorY: 0 });
   const baseSprite = sprite(base, `${INGAME}skin0/skin0_shortsquare1`);
   baseSprite.sizeMode = SizeMode.CUSTOM;
   baseSprite.type = SpriteType.SLICED;
 
-  const clip = node('mask', root, { w: 180, h: 360, anchorY: 0 });
+  const clip = node('mask', root, { w: 180, h: unit, anchorY: 0 });
   clip.addComponent(Mask);
   const press = skinSprite('pressEffect', clip, `${INGAME}skin0/skin0_longSquareClickEffect1`, 181, 360);
   press.node.opacity = 0;
@@ -109,7 +128,7 @@ function buildBlock(name: string, w: Weight): Node {
   const dot = node('circle', guide.node, { w: 64, h: 64 });
   sprite(dot, `${INGAME}skin0/skin0_longSquarePoint1`).sizeMode = SizeMode.CUSTOM;
 
-  const flash = node('clickEffect', root, { w: 180, h: 360, y: 180, active: false });
+  const flash = node('clickEffect', root, { w: 180, h: unit, y: unit / 2, active: false });
   const flashSprite = sprite(flash, 'ui/mask');
   flashSprite.sizeMode = SizeMode.CUSTOM;
 
@@ -126,31 +145,47 @@ function buildBlock(name: string, w: Weight): Node {
   buildStreakParticles(root, w);
   buildBurst(root, w);
 
-  const points = node('score', root, { w: 180, h: 60, y: 390, opacity: 0 });
-  const pointsLabel = label(points, '', {
+  const pointsNode = node('score', root, { w: 180, h: 60, y: unit + 30, opacity: 0 });
+  const points = label(pointsNode, '', {
     size: 40,
     display: true,
     bold: true,
     color: new Color(255, 255, 255),
     outline: { color: new Color(40, 20, 90, 200), width: 3 },
   });
+  return { root, base, flash, press: press.node, guide: guide.node, clip, points, warn, sp: spSprite };
+}
 
-  const touch = node('blockTouch', root, { w: 180, h: 360, anchorY: 0 });
+/** Hands the tree's parts to a tile component (the solo or the versus tile share the parts). */
+function attachParts(item: BlockItem | BlockPKItem, p: BlockParts): void {
+  item.blockBase = p.base;
+  item.clickEffect = p.flash;
+  item.pressEffect = p.press;
+  item.line = p.guide;
+  item.mask = p.clip;
+  item.score = p.points;
+  item.pressPar = p.root.getChildByName('pressPar');
+  item.warn = p.warn;
+  item.clickPar = p.root.getChildByName('clickPar');
+  item.pressSP = p.sp;
+  item.bombEffect = p.root.getChildByName('bombEffect')?.getComponent(Animation) ?? null;
+}
 
-  const item = root.addComponent(BlockItem);
+/** A solo tile: the tree with a touch area over everything. */
+function buildBlock(name: string, w: Weight): Node {
+  const parts = buildBlockTree(name, w);
+  const touch = node('blockTouch', parts.root, { w: 180, h: 360, anchorY: 0 });
+  const item = parts.root.addComponent(BlockItem);
   item.blockTouch = touch;
-  item.blockBase = base;
-  item.clickEffect = flash;
-  item.pressEffect = press.node;
-  item.line = guide.node;
-  item.mask = clip;
-  item.score = pointsLabel;
-  item.pressPar = root.getChildByName('pressPar');
-  item.warn = warn;
-  item.clickPar = root.getChildByName('clickPar');
-  item.pressSP = spSprite;
-  item.bombEffect = root.getChildByName('bombEffect')?.getComponent(Animation) ?? null;
-  return root;
+  attachParts(item, parts);
+  return parts.root;
+}
+
+/** The versus tile: the tree at the versus unit height; its picture is its touch area. */
+function buildPKBlock(): Node {
+  const parts = buildBlockTree('BlockPKItem', 'middle', 355);
+  attachParts(parts.root.addComponent(BlockPKItem), parts);
+  return parts.root;
 }
 
 /** Hold particles, one child per skin: sparks rising off the top of the hold bar in the skin's colours. */

@@ -124,7 +124,12 @@ function buildMusicPath(root: Node): Node {
 
 const INGAME = 'texture/Game/ingame/';
 
-function glowParticles(name: string, parent: Node, colour: Color, o: Partial<ParticleSystem> = {}): ParticleSystem {
+export function glowParticles(
+  name: string,
+  parent: Node,
+  colour: Color,
+  o: Partial<ParticleSystem> = {},
+): ParticleSystem {
   const n = node(name, parent);
   const ps = n.addComponent(ParticleSystem);
   ps.playOnLoad = false;
@@ -491,7 +496,7 @@ function buildGameView(): Node {
 }
 
 /** Per-skin decorations over the background: soft glows per colour variant, the sun of skin 3. */
-function buildDecorations(skinBg: Node): void {
+export function buildDecorations(skinBg: Node): void {
   const tints: Record<number, string[]> = {
     0: ['#7f8fff', '#f5868b', '#5cd98d'],
     2: ['#DD4A6B', '#E29C4D', '#42DFC0'],

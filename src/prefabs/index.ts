@@ -5,6 +5,7 @@ import { registerHomePopupPrefabs } from './HomePopups.ts';
 import { registerHomeViewPrefabs } from './HomeViewPrefab.ts';
 import { buildLoadingScene } from './LoadingScenePrefab.ts';
 import { buildMainScene } from './MainScene.ts';
+import { registerPKViewPrefabs } from './PKViewPrefab.ts';
 import { registerPlaceholders } from './Placeholders.ts';
 import { registerProfilePopupPrefabs } from './ProfilePopups.ts';
 import { registerRankPagePrefabs } from './RankPagePrefab.ts';
@@ -19,6 +20,7 @@ export function registerGame(countryData: TextAsset | null): void {
   registerHomeViewPrefabs();
   registerHomePopupPrefabs();
   registerProfilePopupPrefabs();
+  registerPKViewPrefabs();
   registerPlaceholders();
   director.registerScene('Loading', () => buildLoadingScene(countryData));
   director.registerScene('Main', buildMainScene);

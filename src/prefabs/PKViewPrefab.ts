@@ -1,0 +1,214 @@
+import { GameBounce } from '../AudioBounce/formal/GameBounce.ts';
+import { Animation, Color, Mask, type Node, prefabs, SizeMode, Sprite, Vec2 } from '../engine/index.ts';
+import { PKsettlementPopup } from '../Game/View/PKsettlementPopup.ts';
+import { PKView } from '../Game/View/PKView.ts';
+import { MLLabel } from '../Language/MLLabel.ts';
+import { PK_BLOCK_PREFAB } from './BlockPrefabs.ts';
+import { buildDecorations, glowParticles } from './GameViewPrefab.ts';
+import { button, frame, label, node, palette, sprite } from './kit.ts';
+
+/** Registry path of the versus view. */
+export const UIPK_PREFAB = 'prefab/View/UIPK';
+
+const INGAME = 'texture/Game/ingame/';
+/** The sight line of the versus playfield, design pixels. */
+const SIGHT_Y = -275;
+const OUTLINE = { color: new Color(20, 10, 60, 200), width: 3 };
+
+/** Registers the versus view; its tile prefab comes with the tile prefabs. */
+export function registerPKViewPrefabs(): void {
+  prefabs.register(UIPK_PREFAB, buildPKView);
+}
+
+/**
+ * The versus view at 720 x 1280. From the back: the skin's background and decorations, lanes and bars, the
+ * climax lights, the scrolling tiles, the sight line in the judging frame `ready`, the praise words, then
+ * "content": the ranking bar at the top, the countdown panel and the result panel with its two buttons.
+ */
+function buildPKView(): Node {
+  const root = node('UIPK', null, { w: 720, h: 1280 });
+
+  const bg = node('bg', root, { w: 720, h: 1280 });
+  sprite(bg, `${INGAME}skin0/skin0_bg1`).sizeMode = SizeMode.CUSTOM;
+  const bgMask = node('bgMask', root, { w: 0, h: 0, active: false });
+  bgMask.addComponent(Mask);
+  const next = node('next', bgMask, { w: 720, h: 1280 });
+  sprite(next, `${INGAME}skin0/skin0_bg1`).sizeMode = SizeMode.CUSTOM;
+  const skinBg = node('skinBg', root);
+  buildDecorations(skinBg);
+  const skin1Ani = node('skin1BGAni', root, { active: false });
+  const ani1 = skin1Ani.addComponent(Animation);
+
+  const lanes = node('lanes', root);
+  for (const x of [-180, 0, 180]) {
+    const l = node(`lane${x}`, lanes, { x, w: 6, h: 1280, opacity: 90 });
+    sprite(l, 'ui/lane_line').sizeMode = SizeMode.CUSTOM;
+  }
+
+  const bounce = node('AudioBounce', root, { y: -640 });
+  const bars = node('bars', bounce, { opacity: 0 });
+  const gb = bounce.addComponent(GameBounce);
+  gb.node1 = bars;
+  gb.itemCount = 18;
+  gb.space = 40;
+
+  const effect = node('effect', root);
+  for (const [side, x] of [
+    ['left', -330],
+    ['right', 330],
+  ] as const) {
+    const s = node(side, effect, { x, active: false });
+    const light = node('light', s, { w: 160, h: 1280, opacity: 20 });
+    sprite(light, 'ui/side_light').sizeMode = SizeMode.CUSTOM;
+    if (side === 'right') light.scaleX = -1;
+    glowParticles('Song_Stage03_L2', s, Color.fromHex('#9fb0ff'), { playOnLoad: true, posVar: new Vec2(30, 500) });
+  }
+  const line = node('Line', effect, { y: SIGHT_Y, active: false });
+  glowParticles('sparks', line, Color.fromHex('#fff2b0'), { playOnLoad: true, posVar: new Vec2(340, 4) });
+
+  const blockParent = node('blockParent', root);
+
+  // The judging frame: the screen's own, so a tile's world y is its y in `ready`.
+  const ready = node('ready', root);
+  const sight = node('sightLine', ready, { y: SIGHT_Y, w: 720, h: 40 });
+  sprite(sight, 'ui/sight_line').sizeMode = SizeMode.CUSTOM;
+  const lineBase = node('lineBase', sight, { w: 720, h: 120, opacity: 0 });
+  sprite(lineBase, 'ui/glow', { color: Color.fromHex('#cfe0ff') }).sizeMode = SizeMode.CUSTOM;
+  glowParticles('flash', lineBase, Color.fromHex('#ffffff'), {
+    duration: 0.2,
+    emissionRate: 40,
+    posVar: new Vec2(340, 4),
+    speed: 120,
+  });
+
+  const praise = node('praise', root, { y: -10 });
+  const great = node('great', praise, { w: 300, h: 110, opacity: 0 });
+  sprite(great, `${INGAME}skin0/skin0_great`);
+  const perfect = node('perfect', praise, { active: false });
+  for (const n of ['line1', 'line2']) {
+    const ray = node(n, perfect, { w: 560, h: 30, opacity: 190 });
+    sprite(ray, 'ui/sight_line', { color: Color.fromHex('#ffe9a8') }).sizeMode = SizeMode.CUSTOM;
+  }
+  const word = node('perfect', perfect, { w: 340, h: 120 });
+  sprite(word, `${INGAME}skin0/skin0_perfect`);
+  for (let s = 0; s < 4; s++) {
+    const c = node(`skin${s}count`, word, { y: -80, w: 200, h: 56, active: s === 0 });
+    label(c, 'x1', { size: 40, display: true, bold: true, color: palette.light, outline: OUTLINE });
+  }
+  node('perfecf_effects1', perfect, { active: false });
+  const miss = node('miss', praise, { w: 260, h: 110, active: false });
+  sprite(miss, `${INGAME}skin0/skin0_miss`);
+  const skin1PerfectPar = node('skin1PerfectPar', root, { y: SIGHT_Y, active: false });
+  const musicPathAni = node('musicPathAni', root, { active: false });
+  const special = node('special', root);
+
+  const content = node('content', root);
+  const selfFrame = buildRankingBar(content);
+  const { countdown, cover } = buildCountdown(content);
+  const { settlement, settleBack, popup } = buildSettlement(content);
+
+  const view = root.addComponent(PKView);
+  view.bg = bg;
+  view.bgMask = bgMask;
+  view.great = great;
+  view.perfect = perfect;
+  view.miss = miss;
+  view.cover = cover;
+  view.ready = ready;
+  view.blockParent = blockParent;
+  view.blockItem = prefabs.get(PK_BLOCK_PREFAB);
+  view.lineBase = lineBase;
+  view.musicPathAni = musicPathAni;
+  view.countdown = countdown;
+  view.effect = effect;
+  view.special = special;
+  view.AudioBounce = bounce;
+  view.skinBg = skinBg;
+  view.skin1BGAni = ani1;
+  view.skin1PerfectPar = skin1PerfectPar;
+  view.defaultHeadSp = frame('ui/avatar_frame');
+  view.settlementPopup = popup;
+  view.settleBack = settleBack;
+  view.selfFrame = selfFrame;
+  void settlement;
+  return root;
+}
+
+/** The ranking bar "top/players": five slots, each an avatar over a score. Returns the player's frame. */
+function buildRankingBar(content: Node): Node {
+  const top = node('top', content, { y: 560 });
+  const players = node('players', top);
+  for (let i = 0; i < 5; i++) {
+    const slot = node(`player${i}`, players, { x: (i - 2) * 132, w: 120, h: 150 });
+    const mask = node('mask', slot, { y: 16, w: 92, h: 92 });
+    mask.addComponent(Mask);
+    const head = node('head', mask, { w: 92, h: 92 });
+    head.addComponent(Sprite).sizeMode = SizeMode.CUSTOM;
+    const score = node('score', slot, { y: -52, w: 120, h: 40 });
+    label(score, '0', { size: 30, display: true, bold: true, color: palette.light, outline: OUTLINE });
+  }
+  const selfFrame = node('selfFrame', players, { x: -264, y: 16, w: 104, h: 104 });
+  sprite(selfFrame, 'ui/avatar_frame', { color: Color.fromHex('#ff63fd') }).sizeMode = SizeMode.CUSTOM;
+  return selfFrame;
+}
+
+/** The countdown panel: cover, title, author, level, and one big numeral per second. */
+function buildCountdown(content: Node): { countdown: Node; cover: Sprite } {
+  const countdown = node('countdown', content, { y: 60, active: false });
+  const panel = node('panel', countdown, { w: 600, h: 720 });
+  sprite(panel, 'ui/panel');
+  const frameNode = node('coverFrame', countdown, { y: 170, w: 300, h: 300 });
+  sprite(frameNode, 'ui/panel_inset');
+  const coverNode = node('cover', frameNode, { w: 270, h: 270 });
+  const cover = coverNode.addComponent(Sprite);
+  cover.sizeMode = SizeMode.CUSTOM;
+  const title = node('songName', countdown, { y: -30, w: 540, h: 64 });
+  label(title, '', { size: 44, display: true, bold: true, color: palette.light, outline: OUTLINE });
+  const author = node('author', countdown, { y: -86, w: 540, h: 44 });
+  label(author, '', { size: 30, color: palette.soft });
+  const grade = node('grade', countdown, { y: -140, w: 300, h: 50 });
+  label(grade, '', { size: 36, display: true, bold: true, outline: OUTLINE });
+  const num = node('num', countdown, { y: -260, w: 200, h: 180 });
+  for (const n of ['1', '2', '3']) {
+    const digit = node(n, num, { w: 200, h: 180, active: n === '3' });
+    label(digit, n, { size: 150, display: true, bold: true, color: palette.gold, outline: OUTLINE });
+  }
+  return { countdown, cover };
+}
+
+/** The result panel "settlement": five rows, the two headings, the rematch button and the way back home. */
+function buildSettlement(content: Node): { settlement: Node; settleBack: Node; popup: PKsettlementPopup } {
+  const settlement = node('settlement', content, { active: false });
+  const panel = node('panel', settlement, { w: 640, h: 860 });
+  sprite(panel, 'ui/panel');
+  const tip = node('tip', settlement, { y: 360, w: 560, h: 60 });
+  label(tip, 'The score is being updated...', { size: 34, color: palette.soft });
+  tip.addComponent(MLLabel).key_string = 'UpdateScore';
+  const finish = node('finish_fonts', settlement, { y: 360, w: 560, h: 70, active: false });
+  label(finish, 'VS', { size: 56, display: true, bold: true, color: palette.gold, outline: OUTLINE });
+  const layers = node('layers', settlement, { y: 220 });
+  for (let k = 0; k < 5; k++) {
+    const row = node(`row${k}`, layers, { y: -k * 112, w: 560, h: 100 });
+    sprite(row, 'ui/row');
+    const place = node('place', row, { x: -240, w: 60, h: 60 });
+    label(place, String(k + 1), { size: 40, display: true, bold: true, color: k === 0 ? palette.gold : palette.light });
+    const mask = node('mask', row, { x: -160, w: 76, h: 76 });
+    mask.addComponent(Mask);
+    const head = node('head', mask, { w: 76, h: 76 });
+    head.addComponent(Sprite).sizeMode = SizeMode.CUSTOM;
+    const name = node('name', row, { x: 10, w: 240, h: 50 });
+    label(name, '', { size: 32, color: palette.light });
+    const score = node('score', row, { x: 200, w: 140, h: 50 });
+    label(score, '0', { size: 36, display: true, bold: true, color: palette.gold });
+    if (k === 0) node('par', row, { active: false }).addComponent(Animation);
+  }
+  const rematch = button('bt_exit', settlement, 'Rematch', { x: 110, y: -340, w: 300, h: 104 });
+  const caption = rematch.getChildByName('text');
+  if (caption) caption.addComponent(MLLabel).key_string = 'Rematch';
+  const settleBack = button('settleBack', settlement, '', { x: -190, y: -340, w: 104, h: 104, colour: 'blue' });
+  const home = node('icon', settleBack, { w: 56, h: 56 });
+  sprite(home, 'ui/icon_home').sizeMode = SizeMode.CUSTOM;
+  const popup = settlement.addComponent(PKsettlementPopup);
+  popup.layers = layers;
+  return { settlement, settleBack, popup };
+}
