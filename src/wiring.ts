@@ -4,11 +4,14 @@ import { testHooks } from './engine/testHooks.ts';
 import { PKMgr } from './Game/Control/PKMgr.ts';
 import { GameModel } from './Game/Model/GameModel.ts';
 import { startupHooks } from './Game/View/LoadingScene.ts';
+import { PKView } from './Game/View/PKView.ts';
 import { rankDataMgr } from './ranking/Script/rankDataMgr.ts';
 import { BrowserAdapter } from './SDK/BrowserAdapter.ts';
 import { SDKHost } from './SDK/SDKHost.ts';
 import { AppMain } from './UIFramework/AppMain.ts';
 import { Notice } from './UIFramework/Notice/Notice.ts';
+import { NoticeDefine } from './UIFramework/Notice/NoticeDefine.ts';
+import { UIDefine } from './UIFramework/UI/UIDefine.ts';
 import { UIManager } from './UIFramework/UI/UIManager.ts';
 import { UIRoot } from './UIFramework/UI/UIRoot.ts';
 
@@ -52,10 +55,41 @@ export function wireGame(): void {
     total: rankDataMgr.I.TotalList.map((r) => ({ UserID: r.UserID, TotalPoint: r.TotalPoint })),
   });
   testHooks.leaderboardDownload = () => rankDataMgr.I.getRankData();
+  testHooks.versus = () => {
+    const mgr = PKMgr.I;
+    const view = PKView.Instant;
+    return {
+      preparing: mgr.isPKSongPreparing,
+      songId: mgr.preloadData.songId,
+      recorded: mgr.preloadData.PKUserArr?.length ?? null,
+      players: mgr.players.map((u) => ({ id: u.UserId ?? null, name: u.UserName })),
+      run: view && { started: view.isStart, over: view.isPause, ended: view.isPKEnd, score: view.curScore },
+    };
+  };
+  testHooks.versusFetch = () => void PKMgr.I.getPKUser();
+  testHooks.versusStart = () => startVersusMatch();
   testHooks.adsNext = (outcome) => BrowserAdapter.nextVideoOutcome(outcome);
   // Play runs its song on an effect channel; while that plays it is the music the test build follows.
   testHooks.music = () =>
     audioEngine.isEffectPlaying(playSong.channel)
       ? { playing: true, id: playSong.clip?.path ?? null, time: audioEngine.getEffectTime(playSong.channel) }
       : audioEngine.musicState();
+}
+
+/**
+ * A match on the prepared versus song, formed at once: the recorded opponents first, simulated ones up to
+ * four, then the versus view under the loading overlay (which its countdown takes away).
+ */
+function startVersusMatch(): void {
+  const mgr = PKMgr.I;
+  mgr.useCacheData();
+  const recorded = (mgr.PKUserArr ?? []).slice(0, 4);
+  mgr.players = [
+    { UserId: GameModel.GetUserID(), UserName: GameModel.GetUserName(), Head: GameModel.GetUserHeadIconName() },
+    ...recorded,
+    ...mgr.getAI(4 - recorded.length),
+  ];
+  mgr.isPKing = true;
+  UIManager.OpenView(UIDefine.UIPK.key, {});
+  Notice.push(NoticeDefine.GAMELOADING, { isShow: true });
 }

@@ -19,6 +19,20 @@ export interface LeaderboardState {
   total: { UserID: string; TotalPoint: number }[];
 }
 
+/** The versus mode as the game holds it. */
+export interface VersusState {
+  /** A preparation of the next versus song is running. */
+  preparing: boolean;
+  /** Id of the prepared song, or null while none is ready. */
+  songId: string | null;
+  /** Recorded opponents of the prepared song, or null while the game server has not answered. */
+  recorded: number | null;
+  /** The players of the current match, the player first. */
+  players: { id: string | null; name: string }[];
+  /** The versus view's run, or null before it opened. */
+  run: { started: boolean; over: boolean; ended: boolean; score: number } | null;
+}
+
 export type AdOutcome = 'reward' | 'fail' | 'close' | 'none';
 
 export const testHooks = {
@@ -36,4 +50,10 @@ export const testHooks = {
   leaderboard: (): LeaderboardState => ({ loaded: false, ownId: null, total: [] }),
   /** Starts a download of the leaderboards. */
   leaderboardDownload: (): void => {},
+  /** State of the versus mode. */
+  versus: (): VersusState => ({ preparing: false, songId: null, recorded: null, players: [], run: null }),
+  /** Asks the game server again for the recorded opponents of the prepared song. */
+  versusFetch: (): void => {},
+  /** Forms a match on the prepared song (recorded opponents first, simulated ones to four) and opens it. */
+  versusStart: (): void => {},
 };

@@ -142,6 +142,7 @@ function buildRankingBar(content: Node): Node {
     const slot = node(`player${i}`, players, { x: (i - 2) * 132, w: 120, h: 150 });
     const mask = node('mask', slot, { y: 16, w: 92, h: 92 });
     mask.addComponent(Mask);
+    avatarBack(mask, 92);
     const head = node('head', mask, { w: 92, h: 92 });
     head.addComponent(Sprite).sizeMode = SizeMode.CUSTOM;
     const score = node('score', slot, { y: -52, w: 120, h: 40 });
@@ -194,6 +195,7 @@ function buildSettlement(content: Node): { settlement: Node; settleBack: Node; p
     label(place, String(k + 1), { size: 40, display: true, bold: true, color: k === 0 ? palette.gold : palette.light });
     const mask = node('mask', row, { x: -160, w: 76, h: 76 });
     mask.addComponent(Mask);
+    avatarBack(mask, 76);
     const head = node('head', mask, { w: 76, h: 76 });
     head.addComponent(Sprite).sizeMode = SizeMode.CUSTOM;
     const name = node('name', row, { x: 10, w: 240, h: 50 });
@@ -211,4 +213,12 @@ function buildSettlement(content: Node): { settlement: Node; settleBack: Node; p
   const popup = settlement.addComponent(PKsettlementPopup);
   popup.layers = layers;
   return { settlement, settleBack, popup };
+}
+
+/** The disk behind an avatar, so a player without a picture still shows a face-sized mark. */
+function avatarBack(mask: Node, size: number): void {
+  const back = node('back', mask, { w: size, h: size });
+  sprite(back, 'ui/disk', { color: Color.fromHex('#5a4fcf') }).sizeMode = SizeMode.CUSTOM;
+  const icon = node('icon', back, { w: size * 0.55, h: size * 0.55, opacity: 200 });
+  sprite(icon, 'ui/icon_versus').sizeMode = SizeMode.CUSTOM;
 }

@@ -7,7 +7,7 @@ import { Director, director } from '../Director.ts';
 import { ManualClock, monotonicNow, now, setClock, setUptime, uptime } from '../env.ts';
 import type { TouchPhase } from '../input/TouchInput.ts';
 import type { Node } from '../Node.ts';
-import { type AdOutcome, type LeaderboardState, type MusicState, testHooks } from '../testHooks.ts';
+import { type AdOutcome, type LeaderboardState, type MusicState, testHooks, type VersusState } from '../testHooks.ts';
 import { Label } from '../widgets/Label.ts';
 import { Sprite } from '../widgets/Sprite.ts';
 
@@ -52,6 +52,8 @@ export interface TestApi {
   music(): MusicState;
   /** The leaderboards: `state()` as the game holds them, `download()` starts a download (it arrives later). */
   leaderboard: { state(): LeaderboardState; download(): void };
+  /** The versus mode: `state()`; `fetch()` asks again for recorded opponents; `start()` forms and opens a match. */
+  versus: { state(): VersusState; fetch(): void; start(): void };
 }
 
 declare global {
@@ -186,6 +188,11 @@ export function installTestHook(renderer: SuspendableRenderer | null): TestApi {
     ads: { next: (outcome) => testHooks.adsNext(outcome) },
     music: () => testHooks.music(),
     leaderboard: { state: () => testHooks.leaderboard(), download: () => testHooks.leaderboardDownload() },
+    versus: {
+      state: () => testHooks.versus(),
+      fetch: () => testHooks.versusFetch(),
+      start: () => testHooks.versusStart(),
+    },
   };
   window.__test = api;
   return api;
