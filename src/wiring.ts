@@ -90,6 +90,7 @@ function startVersusMatch(): void {
     ...mgr.getAI(4 - recorded.length),
   ];
   mgr.isPKing = true;
-  UIManager.OpenView(UIDefine.UIPK.key, {});
+  // Before the view: a shown-before view restarts inside OpenView, and its countdown takes the overlay away.
   Notice.push(NoticeDefine.GAMELOADING, { isShow: true });
+  UIManager.OpenView(UIDefine.UIPK.key, {});
 }
