@@ -163,7 +163,14 @@ test.describe('versus', () => {
     // Rematch, then a run that lets its fourth tile pass.
     const rematch = await page.evaluate((v) => window.__test!.node(`${v}/content/settlement/bt_exit`)!, VIEW);
     await page.evaluate(({ x, y }) => window.__test!.tap(x, y), rematch);
-    expect(await page.evaluate(() => window.__test!.view())).toBe('UIHome');
+    await page.waitForFunction(
+      () => {
+        window.__test!.clock.step(1 / 60);
+        return window.__test!.view() === 'UIHome';
+      },
+      null,
+      { timeout: 10_000, polling: 50 },
+    );
     const second = await preparedSong(page);
     const missed = await playMatch(page, 3);
     expect(missed.touched).toBe(3);
