@@ -1,6 +1,6 @@
-import { baseAddress, config } from '../../config.ts';
 import type { SpriteFrame } from '../../engine/assets/Asset.ts';
 import { now, random, scheduler } from '../../engine/index.ts';
+import { URLDefine } from '../../Remote/URLDefine.ts';
 import { HttpRequset } from '../../ranking/Script/HttpRequset.ts';
 import { Utils } from '../../ranking/Script/Utils.ts';
 import { Notice } from '../../UIFramework/Notice/Notice.ts';
@@ -30,10 +30,6 @@ export interface PKPreloadData {
   bounceBuffer: SpectrumBuffer | null;
 }
 
-/** Game-server path of the recorded runs of a song. */
-export const PK_USERS_PATH = '/api/play/pk_users';
-/** Game-server path a finished run is uploaded to. */
-export const UPLOAD_PATH = '/api/user/upload_game_data';
 /**
  * Failed song draws of one preparation before it gives up, and the pause before the first redraw in seconds
  * (doubled after each further failure). Offline, every draw fails: without a bound the preparation would spin
@@ -194,7 +190,7 @@ export class PKMgr {
     try {
       reply = await http.request(
         'GET',
-        `${baseAddress(config.gameServerBase)}${PK_USERS_PATH}`,
+        URLDefine.pkUsersUrl,
         { musicId: record.songId, userId, nonce: `${userId}${Math.floor(now())}` },
         undefined,
         undefined,

@@ -1,5 +1,4 @@
 import { GameBounce } from '../../AudioBounce/formal/GameBounce.ts';
-import { baseAddress, config } from '../../config.ts';
 import {
   type Animation,
   audioEngine,
@@ -17,6 +16,7 @@ import {
   tween,
   Vec2,
 } from '../../engine/index.ts';
+import { URLDefine } from '../../Remote/URLDefine.ts';
 import { HttpRequset } from '../../ranking/Script/HttpRequset.ts';
 import { Utils } from '../../ranking/Script/Utils.ts';
 import { AndroidSDK } from '../../SDK/AndroidSDK.ts';
@@ -28,7 +28,7 @@ import { UIView } from '../../UIFramework/UI/UIView.ts';
 import { UITools } from '../../UIFramework/UITools.ts';
 import type { BlockData } from '../Control/BlockData.ts';
 import type { LoadedSong } from '../Control/LoadedSong.ts';
-import { PKMgr, UPLOAD_PATH } from '../Control/PKMgr.ts';
+import { PKMgr } from '../Control/PKMgr.ts';
 import { SongManager } from '../Control/SongManager.ts';
 import type { SongProgress } from '../Control/SongProgress.ts';
 import { SpriteControl } from '../Control/SpriteControl.ts';
@@ -545,7 +545,7 @@ export class PKView extends UIView {
     http
       .request(
         'POST',
-        `${baseAddress(config.gameServerBase)}${UPLOAD_PATH}`,
+        URLDefine.uploadGameDataUrl,
         { musicId: mgr.songId ?? '', score: this.curScore, userId, ext, nonce: `${userId}${Math.floor(now())}` },
         null,
         null,
