@@ -1,7 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DataSave } from '../../Data/DataSave.ts';
-import { AudioClip, JsonAsset, resetEnv, seeded, setRandom } from '../../engine/index.ts';
-import { MemoryStore } from '../../platform/MemoryStore.ts';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AudioClip, JsonAsset, seeded, setRandom } from '../../engine/index.ts';
 import type { RequestParams } from '../../ranking/Script/HttpRequset.ts';
 import { Notice } from '../../UIFramework/Notice/Notice.ts';
 import { NoticeDefine } from '../../UIFramework/Notice/NoticeDefine.ts';
@@ -85,10 +83,6 @@ let notices: string[];
 let server: FakeServer;
 
 beforeEach(() => {
-  PKMgr.reset();
-  Notice.reset();
-  DataSave.useStore(new MemoryStore());
-  GameModel.reset();
   setRandom(seeded(3));
   notices = [];
   for (const name of [
@@ -104,12 +98,6 @@ beforeEach(() => {
   PKMgr.wait = () => Promise.resolve();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(BufferControl, 'GetBufferByMusciID').mockResolvedValue(['1,2']);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  resetEnv();
-  PKMgr.http = null;
 });
 
 describe('versus chart', () => {

@@ -77,10 +77,7 @@ export class PKMgr {
   /** The transport to the game server; null for the signed transport of the game (tests put a fake here). */
   static http: SignedRequester | null = null;
   /** Waits `seconds` of game time; tests replace it. */
-  static wait: (seconds: number) => Promise<void> = (seconds) =>
-    new Promise((resolve) => {
-      scheduler.schedule(() => resolve(), PKMgr, 0, 0, seconds);
-    });
+  static wait: (seconds: number) => Promise<void> = waitOnGameClock;
 
   private static instance: PKMgr | null = null;
 
@@ -97,6 +94,8 @@ export class PKMgr {
     PKMgr.instance = null;
     PKMgr.unitTime = 444.45;
     PKMgr.gameAllData = [];
+    PKMgr.http = null;
+    PKMgr.wait = waitOnGameClock;
   }
 
   // Preparation.
@@ -395,6 +394,12 @@ export class PKMgr {
   static GetBlockSpeed(): number {
     return PKMgr.unitHeight / (PKMgr.unitTime / 1000);
   }
+}
+
+function waitOnGameClock(seconds: number): Promise<void> {
+  return new Promise((resolve) => {
+    scheduler.schedule(() => resolve(), PKMgr, 0, 0, seconds);
+  });
 }
 
 /** A recorded run from a reply entry, or null when its extra record cannot be read. */

@@ -1,14 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { resetEnv } from '../../engine/index.ts';
+import { describe, expect, it } from 'vitest';
+import { FRAME } from '../../testing/fixtures.ts';
 import { PKMgr } from '../Control/PKMgr.ts';
-import { FRAME, type PKPlay, startPK } from '../View/pkTestKit.ts';
+import { type PKPlay, startPK } from '../View/pkTestKit.ts';
 import { chartOf } from '../View/playTestKit.ts';
 import type { BlockPKItem } from './BlockPKItem.ts';
-
-afterEach(() => {
-  resetEnv();
-  PKMgr.http = null;
-});
 
 /** Starts the run (past the countdown) with the first tile's lower edge put at world y `at`. */
 function runWithFirstTileAt(p: PKPlay, at: number): BlockPKItem {

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Color, Label, resetEnv } from '../../engine/index.ts';
+import { describe, expect, it, vi } from 'vitest';
+import { Color, Label } from '../../engine/index.ts';
 import { Notice } from '../../UIFramework/Notice/Notice.ts';
 import { NoticeDefine } from '../../UIFramework/Notice/NoticeDefine.ts';
 import { UIManager } from '../../UIFramework/UI/UIManager.ts';
@@ -9,12 +9,6 @@ import { GameModel } from '../Model/GameModel.ts';
 import { SONG_READY_TIMEOUT_S } from './PKView.ts';
 import { type PKPlay, startPK } from './pkTestKit.ts';
 import { chartOf } from './playTestKit.ts';
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  resetEnv();
-  PKMgr.http = null;
-});
 
 /** Frames until the tile of chart position `k` is on the field. */
 function tileAt(p: PKPlay, k: number): BlockPKItem {

@@ -1,48 +1,34 @@
 /**
  * A headless versus view for unit tests: the real prefab and components on a scene, a prepared match in the
- * versus manager, a silent song whose clock the test moves, a fake game server and a stepped frame clock.
+ * versus manager, a silent song whose clock the test moves, a fake game server and a stepped frame clock. The
+ * test world has put every service back before the test; this builds on that.
  */
 import { GameBounce } from '../../AudioBounce/formal/GameBounce.ts';
-import { DataSave } from '../../Data/DataSave.ts';
 import {
   AudioClip,
-  assetManager,
   director,
   instantiate,
   JsonAsset,
-  type Manifest,
-  ManualClock,
   Node,
   prefabs,
-  resetEnv,
   Scene,
   SpriteFrame,
   seeded,
-  setClock,
   setRandom,
 } from '../../engine/index.ts';
-import { MemoryStore } from '../../platform/MemoryStore.ts';
 import { registerCommonPrefabs } from '../../prefabs/common.ts';
 import { registerGameViewPrefabs } from '../../prefabs/GameViewPrefab.ts';
 import { registerPKViewPrefabs, UIPK_PREFAB } from '../../prefabs/PKViewPrefab.ts';
 import type { RequestParams } from '../../ranking/Script/HttpRequset.ts';
 import { AndroidSDK } from '../../SDK/AndroidSDK.ts';
-import { Notice } from '../../UIFramework/Notice/Notice.ts';
-import { UIRoot } from '../../UIFramework/UI/UIRoot.ts';
-import { BufferControl } from '../Control/BufferControl.ts';
+import { anyPictureManifest, FRAME, manualClock } from '../../testing/fixtures.ts';
 import type { ChartRecord } from '../Control/ChartRecord.ts';
 import { PKMgr, type SignedRequester } from '../Control/PKMgr.ts';
-import { SkinMgr } from '../Control/SkinMgr.ts';
-import { SongManager } from '../Control/SongManager.ts';
 import { SpriteControl } from '../Control/SpriteControl.ts';
-import { UserData } from '../common/UserData.ts';
 import type { BlockPKItem } from '../Item/BlockPKItem.ts';
 import { GameModel } from '../Model/GameModel.ts';
 import { PKView } from './PKView.ts';
-import { PlayClock } from './play/PlayClock.ts';
 import { FakeSong, songInfo } from './playTestKit.ts';
-
-export const FRAME = 1 / 60;
 export const PK_SONG = 'TR010';
 
 /** The game server as the view sees it: records every request and answers each with "200". */
@@ -86,24 +72,9 @@ export interface PKPlay {
  * `preparing`, the spectrum rows are still loading when the view opens.
  */
 export function startPK(chart: ChartRecord[], o: { preparing?: boolean; duration?: number } = {}): PKPlay {
-  director.reset();
-  resetEnv();
   setRandom(seeded(11));
-  const clock = new ManualClock(1_000_000);
-  setClock(clock.now);
-  DataSave.useStore(new MemoryStore());
-  GameModel.reset();
-  UserData.reset();
-  PKMgr.reset();
-  PlayClock.reset();
-  SongManager.reset();
-  BufferControl.reset();
-  SkinMgr.reset();
-  Notice.reset();
-  UIRoot.reset();
-  AndroidSDK.reset();
-  PKView.Instant = null;
-  assetManager.setManifest(anyPictureManifest());
+  const clock = manualClock();
+  anyPictureManifest();
   registerCommonPrefabs();
   registerGameViewPrefabs();
   registerPKViewPrefabs();
@@ -178,12 +149,4 @@ export function startPK(chart: ChartRecord[], o: { preparing?: boolean; duration
     events,
     preparations: () => preparations,
   };
-}
-
-/** A manifest that knows every picture path, so prefab builders find their art without the generated files. */
-function anyPictureManifest(): Manifest {
-  const resources = new Proxy({} as Manifest['resources'], {
-    get: (_t, key) => (typeof key === 'string' ? { url: `${key}.svg`, type: 'image', w: 64, h: 64 } : undefined),
-  });
-  return { resources, bundles: {} } as Manifest;
 }
