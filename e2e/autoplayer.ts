@@ -2,7 +2,8 @@
  * One player for every browser test of play. It lives in the page (installed before the game loads) and plays
  * through `window.__test` on the manual clock, so a whole song costs few round trips:
  *
- * - `start()` presses the start button and measures the scroll speed over one frame.
+ * - `start()` presses the start button and measures the scroll speed over one frame; `follow()` does the same
+ *   for a view whose run starts by itself (the versus view, after its countdown).
  * - `advance()` touches every tile whose lower edge has reached its chart-time height -(0.2 x speed + 180)
  *   (shifted by `earlyS` seconds of scroll), holds a long tile for its whole length and a short one for a
  *   frame, steps the clock straight to the next touch or release, lets the page's own completions run, and
@@ -42,6 +43,8 @@ export interface Autoplayer {
   readonly frame: number;
   /** Presses start and measures the speed; every touch comes `earlyS` seconds before its time. */
   start(earlyS?: number): void;
+  /** Plays the tiles of `view` from now on (its run already scrolling) and measures the speed there. */
+  follow(view: string, earlyS?: number): void;
   /** One look at the tiles and one step of at most `maxStep` frames; false (and no step) when no tile is left. */
   advance(maxStep?: number, skip?: number[]): Promise<boolean>;
   play(o?: PlayOptions): Promise<PlayRun>;
@@ -56,8 +59,9 @@ declare global {
 }
 
 /** Runs in the page, before the game's own scripts; everything it uses is inside it. */
-function install(view: string): void {
-  const parentPath = `${view}/blockParent`;
+function install(startView: string): void {
+  let view = startView;
+  let parentPath = `${view}/blockParent`;
   const api = () => window.__test!;
   let speed = 0;
   let target = 0;
@@ -88,6 +92,12 @@ function install(view: string): void {
       const t = api();
       const start = t.node(`${view}/startGameBtn`)!;
       t.tap(start.x, start.y);
+      player.follow(view, earlyS);
+    },
+    follow(other, earlyS = 0) {
+      const t = api();
+      view = other;
+      parentPath = `${view}/blockParent`;
       const y0 = t.node(parentPath)!.y;
       t.clock.step(1 / 60);
       speed = (y0 - t.node(parentPath)!.y) * 60;

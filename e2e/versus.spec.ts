@@ -59,61 +59,26 @@ async function preparedSong(page: Page): Promise<string> {
 }
 
 /**
- * Forms a match, steps through the countdown and plays inside the page: every tile touched when its lower edge
- * reaches its chart-time height, -(0.2 x speed + 180), long tiles held for their length. After `stopAfter`
- * tiles no tile is touched any more. Returns the tiles touched and the run's end state.
+ * Forms a match, steps through the countdown and plays it with the in-page player: every tile touched when its
+ * lower edge reaches its chart-time height, long tiles held for their length, and the tiles of the ordinals in
+ * `skip` left to pass. Returns the run's end state and the result panel's rows.
  */
-async function playMatch(page: Page, stopAfter = Number.POSITIVE_INFINITY) {
+async function playMatch(page: Page, skip: number[] = []) {
   return page.evaluate(
-    async ({ view, stopAfter }) => {
+    async ({ view, skip }) => {
       const t = window.__test!;
+      const player = window.__autoplay!;
       t.versus.start();
       for (let i = 0; i < 60 * 10 && !t.versus.state().run?.started; i++) {
         t.clock.step(1 / 60);
         await new Promise((r) => setTimeout(r, 0));
       }
-      const parentPath = `${view}/blockParent`;
-      const y0 = t.node(parentPath)!.y;
-      t.clock.step(1 / 60);
-      const speed = (y0 - t.node(parentPath)!.y) * 60;
-      const target = -(0.2 * speed + 180);
-      const seen = new Set<string>();
-      const holds: { id: number; until: number }[] = [];
-      let nextId = 1;
-      let frames = 0;
-      let touched = 0;
-      while (frames < 60 * 300 && !t.versus.state().run?.ended) {
-        const parent = t.node(parentPath)!;
-        const tiles = (t.children(parentPath) ?? []).filter((x) => x.height >= 1 && x.opacity > 0);
-        for (const tile of tiles) {
-          const key = `${tile.x}:${Math.round(tile.y - parent.y)}`;
-          if (seen.has(key) || tile.y > target + speed / 120) continue;
-          seen.add(key);
-          if (touched >= stopAfter) continue;
-          const id = nextId++;
-          touched++;
-          t.touch(id, 'start', tile.x, tile.y + 60);
-          const holdFrames = tile.height > 355.5 ? Math.ceil(((tile.height - 360) / speed) * 60) + 2 : 1;
-          holds.push({ id, until: frames + holdFrames });
-        }
-        const perFrame = speed / 60;
-        let k = 30;
-        for (const tile of tiles) {
-          const key = `${tile.x}:${Math.round(tile.y - parent.y)}`;
-          if (!seen.has(key)) k = Math.min(k, Math.floor((tile.y - target) / perFrame));
-        }
-        for (const h of holds) k = Math.min(k, h.until - frames);
-        t.clock.step(Math.max(1, k) / 60);
-        frames += Math.max(1, k);
-        await new Promise((r) => setTimeout(r, 0));
-        for (let i = holds.length - 1; i >= 0; i--) {
-          if (holds[i].until > frames) continue;
-          t.touch(holds[i].id, 'end', 0, -600);
-          holds.splice(i, 1);
-        }
+      player.follow(view);
+      for (let i = 0; i < 60 * 300 && !t.versus.state().run?.over; i++) {
+        if (!(await player.advance(30, skip))) break;
       }
-      // The panel's rows unfold and the upload's answer arrives.
-      for (let i = 0; i < 60; i++) {
+      // The match ends, the panel's rows unfold and the upload's answer arrives.
+      for (let i = 0; i < 60 * 4; i++) {
         t.clock.step(1 / 60);
         await new Promise((r) => setTimeout(r, 0));
       }
@@ -122,9 +87,9 @@ async function playMatch(page: Page, stopAfter = Number.POSITIVE_INFINITY) {
         name: t.node(`${row.path}/name`)?.text ?? null,
         score: Number(t.node(`${row.path}/score`)?.text),
       }));
-      return { touched, state: t.versus.state(), rows, settlement: t.node(`${view}/content/settlement`)! };
+      return { state: t.versus.state(), rows, settlement: t.node(`${view}/content/settlement`)! };
     },
-    { view: VIEW, stopAfter },
+    { view: VIEW, skip },
   );
 }
 
@@ -150,8 +115,8 @@ test.describe('versus', () => {
     await info.attach('result', { body: shot, contentType: 'image/png' });
     expect(first.state.players.map((p) => p.name)).toEqual(expect.arrayContaining(['Ann', 'Bo']));
     expect(first.state.players).toHaveLength(5);
-    expect(first.touched).toBeGreaterThan(10);
-    expect(first.state.run).toMatchObject({ ended: true, over: true });
+    // Every tile touched at its time: every tap perfect, every hold whole.
+    expect(first.state.run).toMatchObject({ ended: true, over: true, score: first.state.run!.maxScore });
     expect(first.settlement.activeInHierarchy).toBe(true);
     expect(first.rows.filter((r) => r.active)).toHaveLength(5);
     expect(first.rows[0].score).toBe(first.state.run!.score);
@@ -172,10 +137,10 @@ test.describe('versus', () => {
       { timeout: 10_000, polling: 50 },
     );
     const second = await preparedSong(page);
-    const missed = await playMatch(page, 3);
-    expect(missed.touched).toBe(3);
+    const missed = await playMatch(page, [3]);
     expect(missed.state.run).toMatchObject({ over: true, ended: true });
     expect(missed.state.run!.score).toBeGreaterThan(0);
+    expect(missed.state.run!.score).toBeLessThan(first.state.run!.score);
     expect(uploads).toEqual(['PK data upload successful!', 'PK data upload successful!']);
     const runs = await storedRuns(page, second);
     const own = runs.filter((r) => JSON.parse(r.ext).UserName === first.state.players[0].name);

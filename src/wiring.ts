@@ -63,7 +63,13 @@ export function wireGame(): void {
       songId: mgr.preloadData.songId,
       recorded: mgr.preloadData.PKUserArr?.length ?? null,
       players: mgr.players.map((u) => ({ id: u.UserId ?? null, name: u.UserName })),
-      run: view && { started: view.isStart, over: view.isPause, ended: view.isPKEnd, score: view.curScore },
+      run: view && {
+        started: view.isStart,
+        over: view.isPause,
+        ended: view.isPKEnd,
+        score: view.curScore,
+        maxScore: (mgr.blockDataArr ?? []).reduce((sum, t) => sum + (t.height >= 1 ? t.score : 0), 0),
+      },
     };
   };
   testHooks.versusFetch = () => void PKMgr.I.getPKUser();

@@ -29,8 +29,8 @@ export interface VersusState {
   recorded: number | null;
   /** The players of the current match, the player first. */
   players: { id: string | null; name: string }[];
-  /** The versus view's run, or null before it opened. */
-  run: { started: boolean; over: boolean; ended: boolean; score: number } | null;
+  /** The versus view's run, or null before it opened; `maxScore` is what its playable tiles hold. */
+  run: { started: boolean; over: boolean; ended: boolean; score: number; maxScore: number } | null;
 }
 
 export type AdOutcome = 'reward' | 'fail' | 'close' | 'none';
