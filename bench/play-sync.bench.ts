@@ -3,7 +3,8 @@
  * whole song of the play order played from the start button to its end, every tile touched as it reaches the
  * sight line (so the play survives to the end of the song whatever the miss rules do), three times: a plain run,
  * a run with one 100 ms stall of the main thread in the middle, and a run hidden for a second in the middle and
- * shown again (the page's visibility change, which pauses the game loop and the audio).
+ * shown again (the page's visibility change, which pauses the game loop and the audio); then a versus match on
+ * the prepared versus song, whose run starts by itself after its countdown, held to the same budget.
  *
  * Every frame it compares the song time the tiles stand for, (scrolled distance / speed) - lead-in, with the
  * song channel's own clock (`__test.music().time`) read after the frame was drawn, and prints the largest
@@ -24,6 +25,10 @@ export { ROOT, startServer, stopServer };
 const VIEW = 'Canvas/ViewRoot/UIGame';
 /** Seconds of scrolling before the song starts. */
 const LEAD_IN = 1.8;
+/** The versus view, its lead-in and the height of its short tiles. */
+const PK_VIEW = 'Canvas/ViewRoot/UIPK';
+const PK_LEAD_IN = 1;
+const PK_UNIT = 355;
 const BUDGET_MS = 8;
 
 export function launch(): Promise<Browser> {
@@ -80,7 +85,29 @@ export async function openPlay(browser: Browser, chart?: unknown[]): Promise<Pag
   return page;
 }
 
+/**
+ * A page on the versus view under its countdown: the game started as in `openPlay`, the next versus song
+ * prepared, a match formed on it (simulated opponents) and the view opened with its tiles placed.
+ */
+export async function openVersus(browser: Browser): Promise<Page> {
+  const page = await openPlay(browser);
+  await page.waitForFunction(
+    `(() => { const s = window.__test.versus.state(); return s.songId !== null && !s.preparing; })()`,
+    null,
+    { timeout: 120_000, polling: 200 },
+  );
+  await page.evaluate('window.__test.versus.start()');
+  await page.waitForFunction(
+    `window.__test.view() === 'UIPK' && (window.__test.children('${PK_VIEW}/blockParent') || []).length > 0`,
+    null,
+    { timeout: 60_000, polling: 50 },
+  );
+  return page;
+}
+
 export interface PlayOptions {
+  /** The versus view: its run starts by itself after the countdown, with its own lead-in and tile height. */
+  versus?: boolean;
   /** Song seconds at which to busy-wait the main thread for `stallMs`. */
   stallAt?: number;
   stallMs?: number;
@@ -134,7 +161,17 @@ export interface PlayResult {
  * -(0.2 x speed + 180); a long tile is held until the scroll has passed its height.
  */
 export function playSong(page: Page, o: PlayOptions = {}): Promise<PlayResult> {
-  const opts = { stallMs: 100, pauseMs: 1000, timeoutS: 300, ...o, view: VIEW, lead: LEAD_IN };
+  const versus = o.versus === true;
+  const opts = {
+    stallMs: 100,
+    pauseMs: 1000,
+    timeoutS: 300,
+    ...o,
+    view: versus ? PK_VIEW : VIEW,
+    key: versus ? 'UIPK' : 'UIGame',
+    lead: versus ? PK_LEAD_IN : LEAD_IN,
+    unit: versus ? PK_UNIT : 360,
+  };
   return page.evaluate(`(async (o) => {
     const t = window.__test;
     const mod = await import(document.querySelector('script[type=module]').src);
@@ -206,7 +243,7 @@ export function playSong(page: Page, o: PlayOptions = {}): Promise<PlayResult> {
       // The play also ends when its tiles run out (the view stops the song then).
       const left = (t.children(P) || []).length;
       if (left === 0) ranOut = true;
-      if (ended || ranOut || t.view() !== 'UIGame') done();
+      if (ended || ranOut || t.view() !== o.key) done();
     };
     const touchTiles = (parentY) => {
       const scrolled = y0 - parentY;
@@ -224,14 +261,15 @@ export function playSong(page: Page, o: PlayOptions = {}): Promise<PlayResult> {
         const id = nextId++;
         touched++;
         t.touch(id, 'start', tile.x, tile.y + 60);
-        holds.push({ id, until: tile.height > 360.5 ? scrolled + tile.height + speed / 30 : scrolled });
+        holds.push({ id, until: tile.height > o.unit + 0.5 ? scrolled + tile.height + speed / 30 : scrolled });
       }
     };
     d.on(E.EVENT_BEFORE_UPDATE, onBefore);
     d.on(E.EVENT_AFTER_UPDATE, onUpdate);
     d.on(E.EVENT_AFTER_DRAW, onDraw);
+    // The versus run starts by itself when its countdown ends.
     const start = t.node(o.view + '/startGameBtn');
-    t.tap(start.x, start.y);
+    if (start) t.tap(start.x, start.y);
     const timer = setTimeout(() => { timedOut = true; done(); }, o.timeoutS * 1000);
     await finished;
     clearTimeout(timer);
@@ -263,6 +301,7 @@ const RUNS = [
   ['plain', {}],
   ['stall', { stallMs: 100 }],
   ['pause', { pauseMs: 1000 }],
+  ['versus', { versus: true }],
 ] as const;
 
 async function main(): Promise<void> {
@@ -275,7 +314,7 @@ async function main(): Promise<void> {
       const o: PlayOptions = { ...extra };
       if (name === 'stall') o.stallAt = mid;
       if (name === 'pause') o.pauseAt = mid;
-      const page = await openPlay(browser);
+      const page = o.versus ? await openVersus(browser) : await openPlay(browser);
       const t0 = Date.now();
       const res = await playSong(page, o);
       await page.context().close();
