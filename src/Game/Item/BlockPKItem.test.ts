@@ -112,3 +112,16 @@ describe('versus tile', () => {
     expect(tile.pressEffect!.height).toBeCloseTo(360 + FRAME * PKMgr.GetBlockSpeed(), 6);
   });
 });
+
+describe('a hold and the clock', () => {
+  it('never shrinks when the scroll clock is pulled back', () => {
+    const p = startPK(chartOf(['tag01', 1000], ['tag02', 2601], ['light', 9000]));
+    const tile = runWithFirstTileAt(p, -300);
+    p.touch(1, 'start', tile.node.x, -295);
+    p.step(0.2);
+    const held = tile.touchTime;
+    p.view.clock.seek(p.view.clock.time - 0.1);
+    p.frame();
+    expect(tile.touchTime).toBeGreaterThanOrEqual(held);
+  });
+});

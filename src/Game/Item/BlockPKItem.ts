@@ -16,10 +16,11 @@ import type { BlockData } from '../Control/BlockData.ts';
 import { PKMgr } from '../Control/PKMgr.ts';
 import { SkinMgr } from '../Control/SkinMgr.ts';
 import { SpriteControl } from '../Control/SpriteControl.ts';
+import { LANE_WIDTH, laneX, roundHalfUp } from '../common/playGeometry.ts';
 import { UserData } from '../common/UserData.ts';
 import { GameModel } from '../Model/GameModel.ts';
 import { PKView } from '../View/PKView.ts';
-import { LANE_WIDTH, laneX, placementY, roundHalfUp } from './BlockItem.ts';
+import { placementY } from './BlockItem.ts';
 
 /** Streak colours of the tap particles: from 30 perfects in a row, from 60 and from 90. */
 const ZOOM_COLOURS = ['#FAE4FF', '#FFB74B', '#DA3B26'] as const;
@@ -265,7 +266,8 @@ export class BlockPKItem extends Component {
   override lateUpdate(dt: number): void {
     if (this.isShort || !this.isStartClick || this.haveClick) return;
     const view = PKView.Instant;
-    if (view && !view.isPause) this.touchTime = view.curTime - this.holdFrom;
+    // The clock may be pulled back a little towards the song: a hold never shrinks with it.
+    if (view && !view.isPause) this.touchTime = Math.max(this.touchTime, view.curTime - this.holdFrom);
     else this.touchTime += dt;
     const grown = HOLD_START + this.touchTime * this.speed;
     if (this.pressEffect) this.pressEffect.setContentSize(181, Math.min(grown, this.blockHeight));

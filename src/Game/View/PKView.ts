@@ -32,19 +32,18 @@ import { PKMgr } from '../Control/PKMgr.ts';
 import { SongManager } from '../Control/SongManager.ts';
 import type { SongProgress } from '../Control/SongProgress.ts';
 import { SpriteControl } from '../Control/SpriteControl.ts';
+import { MISS_MARGIN, PERFECT_ABOVE_SIGHT } from '../common/playGeometry.ts';
 import { UserData } from '../common/UserData.ts';
 import { BlockPKItem } from '../Item/BlockPKItem.ts';
 import { GameModel } from '../Model/GameModel.ts';
 import type { PKsettlementPopup } from './PKsettlementPopup.ts';
 import { PlayClock } from './play/PlayClock.ts';
-import { TileScroller } from './play/TileScroller.ts';
+import { switchMarker, TileScroller } from './play/TileScroller.ts';
 
 /** Versus tiles made at load, whatever the memory class. */
 const POOL_SIZE = 20;
 /** Frames of active scrolling per spawn-and-recycle step. */
 const SPAWN_EVERY = 7;
-/** A tile counts as missed once its lower edge is this far below the screen, design pixels. */
-const MISS_MARGIN = 10;
 /** Seconds from the miss to the result panel. */
 const RESULT_DELAY = 1;
 /** Longest wait for the spectrum rows before the run starts without them, seconds. */
@@ -133,6 +132,7 @@ export class PKView extends UIView {
     place: (tile, record, index) => this.placeTile(tile, record, index),
     spawnEvery: SPAWN_EVERY,
     screenHeight: () => UserData.gameSize.height,
+    switchClimax: (on) => this.switchClimax(on),
     spawnFailed: (e) => console.error('PKView: a tile could not be made:', e),
   });
 
@@ -428,18 +428,7 @@ export class PKView extends UIView {
     for (const n of parent.children) {
       const item = n.getComponent(BlockPKItem);
       if (!item || item.haveClick || item.isStartClick || n.y + parent.y >= limit) continue;
-      if (item.isStarthigh) {
-        item.isStarthigh = false;
-        item.haveClick = true;
-        this.SetClimax(true);
-      } else if (item.isEndhigh) {
-        item.isEndhigh = false;
-        item.haveClick = true;
-        this.SetClimax(false);
-        this.ControlBounceShow(false);
-      } else {
-        this.OnMiss(item);
-      }
+      if (!switchMarker(item, (on) => this.switchClimax(on))) this.OnMiss(item);
       return;
     }
   }
@@ -513,7 +502,7 @@ export class PKView extends UIView {
   /** Perfect when the world point, in the frame of `ready`, lies below the sight line + 10 (below -265). */
   CheckIsPerfect(world: { x: number; y: number }): boolean {
     const frame = this.ready ?? this.node;
-    return frame.convertToNodeSpaceAR(new Vec2(world.x, world.y)).y < this.sightLineY + 10;
+    return frame.convertToNodeSpaceAR(new Vec2(world.x, world.y)).y < this.sightLineY + PERFECT_ABOVE_SIGHT;
   }
 
   /** The player's credit on the tile at chart position `index`. */
@@ -640,6 +629,12 @@ export class PKView extends UIView {
   ControlBounceShow(on: boolean): void {
     const bars = this.AudioBounce?.children[0];
     if (bars) bars.opacity = on ? 255 : 0;
+  }
+
+  /** A climax marker passed: the lights on at a start, off with the bars at an end. */
+  private switchClimax(on: boolean): void {
+    this.SetClimax(on);
+    if (!on) this.ControlBounceShow(false);
   }
 
   /** The climax lights on or off. */
