@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AudioClip, JsonAsset, seeded, setRandom } from '../../engine/index.ts';
+import { AudioClip, audioEngine, JsonAsset, seeded, setRandom } from '../../engine/index.ts';
 import type { RequestParams } from '../../ranking/Script/HttpRequset.ts';
 import { Notice } from '../../UIFramework/Notice/Notice.ts';
 import { NoticeDefine } from '../../UIFramework/Notice/NoticeDefine.ts';
@@ -226,6 +226,21 @@ describe('preparation', () => {
     await flush();
     expect(notices.at(-1)).toBe(NoticeDefine.GotPKUser);
     expect(PKMgr.I.preloadData.PKUserArr).toEqual([]);
+  });
+
+  it('is ready only once the song is decoded as well as its rows loaded', async () => {
+    catalogue();
+    vi.spyOn(SongManager, 'GetSongDataByID').mockImplementation(async (id) => loaded(id));
+    let decoded: () => void = () => {};
+    vi.spyOn(audioEngine, 'preload').mockReturnValue(new Promise<void>((r) => (decoded = r)));
+    await PKMgr.I.preloadPKSong();
+    await flush();
+    expect(notices).toEqual([NoticeDefine.GotPKMusicData]);
+    expect(PKMgr.I.isPKSongPreparing).toBe(true);
+    decoded();
+    await flush();
+    expect(notices).toEqual([NoticeDefine.GotPKMusicData, NoticeDefine.PKSongReady]);
+    expect(PKMgr.I.isPKSongPreparing).toBe(false);
   });
 
   it('reads the recorded runs: unreadable entries and the player own run are left out, points fit the chart', async () => {

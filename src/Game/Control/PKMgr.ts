@@ -1,5 +1,5 @@
 import type { SpriteFrame } from '../../engine/assets/Asset.ts';
-import { now, random, scheduler } from '../../engine/index.ts';
+import { audioEngine, now, random, scheduler } from '../../engine/index.ts';
 import { URLDefine } from '../../Remote/URLDefine.ts';
 import { HttpRequset } from '../../ranking/Script/HttpRequset.ts';
 import { Utils } from '../../ranking/Script/Utils.ts';
@@ -125,6 +125,8 @@ export class PKMgr {
   allPKSongIndexs: number[] = [];
   /** Stamp of the latest opponent request: only its reply is stored. */
   getPKUserCallback: object | null = null;
+  /** The decode of each preparation's audio, ahead of its match. */
+  private readonly decoding = new WeakMap<PKPreloadData, Promise<void>>();
 
   // ---- preparation -------------------------------------------------------------------------------------------
 
@@ -168,6 +170,16 @@ export class PKMgr {
     record.songId = song.sData.id;
     record.songData = song;
     record.blockDataArr = PKMgr.ManagerBlockScore(song.tempo);
+    // The audio is decoded while the player forms a match: a song still decoding when the run asks for it would
+    // start late by the decode, and the tiles would jump back to it.
+    const music = song.music;
+    if (music) {
+      const decoded = audioEngine.preload(music);
+      this.decoding.set(
+        record,
+        decoded.catch((e: unknown) => console.warn(`PKMgr: ${music.path} was not decoded ahead:`, e)),
+      );
+    }
     void this.getPKUser();
     void this.getBounceBuffer();
     Notice.push(NoticeDefine.GotPKMusicData, null);
@@ -212,7 +224,10 @@ export class PKMgr {
     if (record === this.preloadData) Notice.push(NoticeDefine.GotPKUser, null);
   }
 
-  /** Loads the prepared song's spectrum rows, clears the preparing flag and sends `PKSongReady`. */
+  /**
+   * Loads the prepared song's spectrum rows and lets its audio finish decoding, then clears the preparing flag
+   * and sends `PKSongReady`.
+   */
   async getBounceBuffer(): Promise<void> {
     const record = this.preloadData;
     let rows: SpectrumBuffer | null = null;
@@ -221,6 +236,7 @@ export class PKMgr {
     } catch (e) {
       console.error('PKMgr: the spectrum rows could not be had:', e);
     }
+    await this.decoding.get(record);
     record.bounceBuffer = rows ?? null;
     console.log('Cache:bounceBuffer-----------');
     // Rows of a preparation that a newer one replaced belong to no match.
