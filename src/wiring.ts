@@ -1,6 +1,5 @@
 import { playSong } from './AudioBounce/formal/BounceAudio.ts';
-import { audioEngine, scheduler } from './engine/index.ts';
-import { testHooks } from './engine/testHooks.ts';
+import { audioEngine, scheduler, testHooks } from './engine/index.ts';
 import { PKMgr } from './Game/Control/PKMgr.ts';
 import { GameModel } from './Game/Model/GameModel.ts';
 import { startupHooks } from './Game/View/LoadingScene.ts';

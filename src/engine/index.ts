@@ -35,7 +35,7 @@ export { NodePool } from './NodePool.ts';
 export { instantiate, Prefab, prefabs } from './Prefab.ts';
 export { Scheduler, scheduler } from './Scheduler.ts';
 export { Stats, stats } from './Stats.ts';
-export { type AdOutcome, type LeaderboardState, type MusicState, testHooks } from './testHooks.ts';
+export { type AdOutcome, type LeaderboardState, type MusicState, testHooks, type VersusState } from './testHooks.ts';
 export { type EasingFn, easings, getEasing } from './tween/easing.ts';
 export { Tween, tween } from './tween/Tween.ts';
 export {

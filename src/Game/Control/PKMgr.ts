@@ -1,4 +1,4 @@
-import type { SpriteFrame } from '../../engine/assets/Asset.ts';
+import type { SpriteFrame } from '../../engine/index.ts';
 import { audioEngine, now, random, scheduler } from '../../engine/index.ts';
 import { URLDefine } from '../../Remote/URLDefine.ts';
 import { HttpRequset } from '../../ranking/Script/HttpRequset.ts';
