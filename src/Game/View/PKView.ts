@@ -36,6 +36,7 @@ import { MISS_MARGIN, PERFECT_ABOVE_SIGHT } from '../common/playGeometry.ts';
 import { UserData } from '../common/UserData.ts';
 import { BlockPKItem } from '../Item/BlockPKItem.ts';
 import { GameModel } from '../Model/GameModel.ts';
+import { HomeView } from './HomeView.ts';
 import type { PKsettlementPopup } from './PKsettlementPopup.ts';
 import { PlayClock } from './play/PlayClock.ts';
 import { switchMarker, TileScroller } from './play/TileScroller.ts';
@@ -567,6 +568,7 @@ export class PKView extends UIView {
     this.report('UE', { button });
     UserData.currentPlayAudioBounce = SongManager.curSongData?.id ?? 0;
     PKMgr.I.isPKing = false;
+    HomeView.Instant?.bottomCtrl(true);
     UIManager.OpenView('UIHome', {});
   }
 
