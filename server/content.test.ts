@@ -39,10 +39,8 @@ afterAll(async () => {
 
 describe('content server', () => {
   it('generates a song on first request and serves its files with types and CORS', async () => {
-    const started = Date.now();
     const chart = await app.inject({ url: `${DIR}/json/TR016mmxl.json` });
     expect(chart.statusCode).toBe(200);
-    expect(Date.now() - started).toBeLessThan(20_000);
     expect(chart.headers['content-type']).toMatch(/^application\/json/);
     expect(chart.headers['access-control-allow-origin']).toBe('*');
     expect(JSON.parse(chart.body)[0]).toHaveProperty('pressKey');

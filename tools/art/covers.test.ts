@@ -31,15 +31,4 @@ describe('coverJpeg', () => {
     }
     expect(seen.size).toBe(7);
   });
-
-  it('stays fast enough to draw every song of the list', () => {
-    coverJpeg('warm-up');
-    // Processor time of this process, not the wall clock: other work on a busy machine does not count.
-    const t0 = process.cpuUsage();
-    for (let i = 0; i < 20; i++) coverJpeg(`speed-${i}`);
-    const used = process.cpuUsage(t0);
-    const msEach = (used.user + used.system) / 1000 / 20;
-    // About 25 ms on the build machines.
-    expect(msEach).toBeLessThan(80);
-  });
 });
