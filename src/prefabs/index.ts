@@ -3,12 +3,14 @@ import { registerCommonPrefabs } from './common.ts';
 import { registerGameViewPrefabs } from './GameViewPrefab.ts';
 import { registerHomePopupPrefabs } from './HomePopups.ts';
 import { registerHomeViewPrefabs } from './HomeViewPrefab.ts';
+import { registerLegalPrefabs } from './LegalPrefabs.ts';
 import { buildLoadingScene } from './LoadingScenePrefab.ts';
 import { buildMainScene } from './MainScene.ts';
 import { registerPlaceholders } from './Placeholders.ts';
 import { registerProfilePopupPrefabs } from './ProfilePopups.ts';
 import { registerRankPagePrefabs } from './RankPagePrefab.ts';
 import { registerResultPopupPrefabs } from './ResultPopups.ts';
+import { registerSettingPrefabs } from './SettingPrefabs.ts';
 
 /** Registers every prefab builder under its load path and both scenes under their names. */
 export function registerGame(countryData: TextAsset | null): void {
@@ -19,6 +21,8 @@ export function registerGame(countryData: TextAsset | null): void {
   registerHomeViewPrefabs();
   registerHomePopupPrefabs();
   registerProfilePopupPrefabs();
+  registerSettingPrefabs();
+  registerLegalPrefabs();
   registerPlaceholders();
   director.registerScene('Loading', () => buildLoadingScene(countryData));
   director.registerScene('Main', buildMainScene);
