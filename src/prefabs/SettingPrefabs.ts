@@ -125,7 +125,7 @@ function strengthSlider(parent: Node, y: number): Node {
   const knob = node('handle', bar, { w: 56, h: 56 });
   sprite(knob, 'ui/slider_knob');
   bar.addComponent(Slider).handle = knob;
-  const base = node('base1', r, { x: 256, w: 96, h: 60 });
+  const base = node('base1', bar, { x: 266, w: 96, h: 60 });
   sprite(base, 'ui/pill', { color: new Color(18, 21, 61) });
   text('count', base, '15', { w: 80, h: 48, size: 34, display: true, color: palette.light });
   return bar;
