@@ -207,7 +207,8 @@ describe('settings page', () => {
       const column = UserData.langNameArr[id];
       const shown = home.getComponentsInChildren(MLLabel).filter((m) => m.node.activeInHierarchy);
       expect(shown.length).toBeGreaterThan(0);
-      for (const ml of shown) expect(ml.node.getComponent(Label)!.string).toBe(TABLE[ml.key_string][column]);
+      for (const ml of shown)
+        expect(ml.node.getComponent(Label)!.string).toBe((TABLE[ml.key_string] as Record<string, string>)[column]);
       const now = keyedTexts(home);
       for (const key of ['SETTING', 'Sound Effect', 'Vibrate', 'Language', 'About us']) {
         const ml = [...now.keys()].find((m) => m.key_string === key)!;
