@@ -4,15 +4,23 @@ import {
   Color,
   type HAlign,
   type Label,
+  Layout,
+  LayoutType,
+  Mask,
   type Node,
   Overflow,
   prefabs,
+  ResizeMode,
+  ScrollView,
   SizeMode,
   WebView,
 } from '../engine/index.ts';
 import { CompanyInformationPopup } from '../Game/View/CompanyInformationPopup.ts';
 import { DragGameIcon } from '../Game/View/DragGameIcon.ts';
 import { type LegalPage, legalAddress } from '../Game/View/legalAddress.ts';
+import { PrivacyPolicyPopup } from '../Game/View/PrivacyPolicyPopup.ts';
+import { RatingPopup } from '../Game/View/RatingPopup.ts';
+import { TermsofServicePopup } from '../Game/View/TermsofServicePopup.ts';
 import { UIDefine } from '../UIFramework/UI/UIDefine.ts';
 import { UITools } from '../UIFramework/UITools.ts';
 import { type LabelOpts, label, node, palette, sprite } from './kit.ts';
@@ -20,11 +28,37 @@ import { type LabelOpts, label, node, palette, sprite } from './kit.ts';
 /** The floating company icon, placed by the layouts that carry it. */
 export const COMPANY_ICON_PREFAB = 'prefab/common/DragGameIcon';
 
-/** Registers the company information popup and the company icon. */
+/** Registers the company information popup, the company icon, the legal texts as pictures and the rating stars. */
 export function registerLegalPrefabs(): void {
   prefabs.register(UIDefine.CompanyInformation.path, buildCompanyInformation);
   prefabs.register(COMPANY_ICON_PREFAB, buildCompanyIcon);
+  prefabs.register(UIDefine.PrivacyPolicy.path, () =>
+    buildLegalPictures('PrivacyPolicy', PrivacyPolicyPopup, '隐私政策', PRIVACY_SECTIONS),
+  );
+  prefabs.register(UIDefine.TermsService.path, () =>
+    buildLegalPictures('TermsService', TermsofServicePopup, '用户协议', AGREEMENT_SECTIONS),
+  );
+  prefabs.register(RATING_POPUP_PREFAB, buildRatingPopup);
 }
+
+/** The rating stars; no registry entry names it. */
+export const RATING_POPUP_PREFAB = 'prefab/Popup/RatingPopup';
+
+/** The headings of the two legal texts, two or so to a picture. */
+const PRIVACY_SECTIONS = [
+  ['一、保存在您设备上的信息', '二、发送到网络的信息'],
+  ['三、使用统计', '四、设备信息'],
+  ['五、广告', '六、未成年人'],
+  ['七、您的选择和删除请求', '八、政策更新'],
+  ['九、联系我们'],
+];
+const AGREEMENT_SECTIONS = [
+  ['一、使用许可', '二、游戏内容'],
+  ['三、金币、皮肤和解锁', '四、排行榜和对战'],
+  ['五、公平游戏', '六、广告'],
+  ['七、网络服务', '八、免责声明'],
+  ['九、协议变更', '十、联系我们'],
+];
 
 const shade = new Color(0, 0, 0, 110);
 
@@ -77,6 +111,59 @@ function legalPanel(root: Node, name: LegalPage, title: string, popup: CompanyIn
   if (address) web.url = address;
   else console.error(`CompanyInformation: the legal page settings give no safe address for ${name}.html`);
   return panel;
+}
+
+/** A legal text as a scrolling column of five pictures, with a close button. */
+function buildLegalPictures(
+  key: string,
+  kind: typeof PrivacyPolicyPopup | typeof TermsofServicePopup,
+  title: string,
+  sections: string[][],
+): Node {
+  const root = node(key, null, { w: 720, h: 1280 });
+  sprite(node('bg', root, { w: 720, h: 1280 }), 'ui/bg_night');
+  const popup = root.addComponent(kind);
+  const content = node('content', root, { w: 720, h: 1280 });
+  text('title', content, title, { y: 570, w: 440, h: 70, size: 44, display: true, bold: true, color: palette.light });
+  const close = roundButton('close', content, 'ui/icon_close', '#ff8fc8', { x: 290, y: 570 });
+  UITools.AddBtnClick(close, () => popup.CloseSelf());
+  const scrollNode = node('scroll', content, { y: -60, w: 660, h: 1120 });
+  const viewport = node('view', scrollNode, { y: 560, w: 660, h: 1120, anchorY: 1 });
+  viewport.addComponent(Mask);
+  const column = node('content', viewport, { w: 660, h: 0, anchorY: 1 });
+  const layout = column.addComponent(Layout);
+  layout.type = LayoutType.VERTICAL;
+  layout.resizeMode = ResizeMode.CONTAINER;
+  layout.spacingY = 20;
+  sections.forEach((headings, i) => {
+    const picture = node(`picture${i}`, column, { w: 640, h: 420 });
+    sprite(picture, 'ui/panel_inset');
+    text('page', picture, `${i + 1} / ${sections.length}`, { y: 170, w: 200, h: 40, size: 26, color: palette.dim });
+    headings.forEach((h, k) => {
+      text(`heading${k}`, picture, h, { y: 60 - 110 * k, w: 560, h: 60, size: 36, bold: true, color: palette.light });
+    });
+  });
+  scrollNode.addComponent(ScrollView).content = column;
+  return root;
+}
+
+function buildRatingPopup(): Node {
+  const root = node('RatingPopup', null, { w: 720, h: 1280 });
+  const dim = node('bg', root, { w: 2000, h: 3000 });
+  sprite(dim, 'ui/mask', { color: new Color(4, 6, 26) });
+  dim.opacity = 200;
+  const popup = root.addComponent(RatingPopup);
+  const content = node('content', root, { w: 720, h: 1280 });
+  const panel = node('panel', content, { w: 600, h: 320 });
+  sprite(panel, 'ui/panel');
+  for (let k = 0; k < 5; k++) {
+    const star = node(`star${k}`, panel, { x: -200 + 100 * k, w: 84, h: 84 });
+    sprite(star, 'ui/star_empty').sizeMode = SizeMode.CUSTOM;
+    const lit = node('on', star, { w: 84, h: 84 });
+    sprite(lit, 'ui/icon_star').sizeMode = SizeMode.CUSTOM;
+    popup.starArr.push(star);
+  }
+  return root;
 }
 
 function buildCompanyInformation(): Node {
