@@ -77,20 +77,23 @@ describe('legal page addresses', () => {
 });
 
 describe('legal texts as pictures', () => {
-  it.each([['PrivacyPolicy'], ['TermsService']] as const)('%s: five pictures in a column, its close closes it', (key) => {
-    anyPictureManifest();
-    screenLayers(stage(), { width: 720, height: 1280 });
-    UIManager.OpenPopup(UIDefine[key], {});
-    frames(3);
-    const popup = UIRoot.GetPopup(key)!;
-    const pictures = popup.node.getChildByPath('content/scroll/view/content')!.children;
-    expect(pictures.map((p) => p.name)).toEqual(['picture0', 'picture1', 'picture2', 'picture3', 'picture4']);
-    expect(new Set(pictures.map((p) => p.y)).size).toBe(5);
-    const close = popup.node.getChildByPath('content/close')!;
-    const p = close.convertToWorldSpaceAR({ x: 0, y: 0 });
-    director.input.enqueue(1, 'start', p.x, p.y);
-    director.input.enqueue(1, 'end', p.x, p.y);
-    frames(1);
-    expect(UIRoot.GetPopup(key)).toBeNull();
-  });
+  it.each([['PrivacyPolicy'], ['TermsService']] as const)(
+    '%s: five pictures in a column, its close closes it',
+    (key) => {
+      anyPictureManifest();
+      screenLayers(stage(), { width: 720, height: 1280 });
+      UIManager.OpenPopup(UIDefine[key], {});
+      frames(3);
+      const popup = UIRoot.GetPopup(key)!;
+      const pictures = popup.node.getChildByPath('content/scroll/view/content')!.children;
+      expect(pictures.map((p) => p.name)).toEqual(['picture0', 'picture1', 'picture2', 'picture3', 'picture4']);
+      expect(new Set(pictures.map((p) => p.y)).size).toBe(5);
+      const close = popup.node.getChildByPath('content/close')!;
+      const p = close.convertToWorldSpaceAR({ x: 0, y: 0 });
+      director.input.enqueue(1, 'start', p.x, p.y);
+      director.input.enqueue(1, 'end', p.x, p.y);
+      frames(1);
+      expect(UIRoot.GetPopup(key)).toBeNull();
+    },
+  );
 });
