@@ -171,7 +171,8 @@ test.describe('company and legal pages', () => {
     ] as const) {
       await tapPath(page, `${COMPANY}/content/panel/links/${link}`);
       expect(await active(page, `${COMPANY}/${panel}`)).toBe(true);
-      const frame = page.locator('iframe');
+      // Each page has its own frame; the closed one stays in the page, hidden.
+      const frame = page.locator('iframe:visible');
       await expect(frame).toHaveCount(1);
       await expect(frame).toHaveAttribute('sandbox', 'allow-popups allow-popups-to-escape-sandbox');
       const src = await frame.getAttribute('src');
@@ -192,7 +193,7 @@ test.describe('company and legal pages', () => {
       await info.attach(`${panel} page`, { body: await page.screenshot(), contentType: 'image/png' });
       await tapPath(page, `${COMPANY}/${panel}/titleBar/close`);
       expect(await active(page, `${COMPANY}/${panel}`)).toBe(false);
-      await expect(frame).toBeHidden();
+      await expect(page.locator('iframe:visible')).toHaveCount(0);
     }
     await tapPath(page, `${COMPANY}/content/panel/close`);
     await step(page, 0.2);
