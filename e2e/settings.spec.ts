@@ -38,19 +38,34 @@ const tapPath = async (page: Page, path: string) => {
   await step(page, 0.2);
 };
 
-/** The home view in English with the day's reward offer closed, on the manual clock; vibrations are recorded. */
-async function openHome(page: Page, game: { open(route?: string): Promise<void> }): Promise<void> {
-  await page.addInitScript(() => {
-    const calls: unknown[] = [];
-    (window as unknown as { __vibrations: unknown[] }).__vibrations = calls;
-    Object.defineProperty(navigator, 'vibrate', { value: (ms: unknown) => calls.push(ms) > 0, configurable: true });
-    if (!sessionStorage.getItem('seeded')) {
-      sessionStorage.setItem('seeded', '1');
+/**
+ * The home view in English with the day's reward offer closed, on the manual clock. With `recordVibrations`,
+ * vibrations are recorded by a script in every frame of the page; without, the stored values are put in by a
+ * first visit, so that no script is offered to a sandboxed frame (which would log its refusal).
+ */
+async function openHome(
+  page: Page,
+  game: { open(route?: string): Promise<void> },
+  recordVibrations = false,
+): Promise<void> {
+  if (recordVibrations) {
+    await page.addInitScript(() => {
+      const calls: unknown[] = [];
+      (window as unknown as { __vibrations: unknown[] }).__vibrations = calls;
+      Object.defineProperty(navigator, 'vibrate', { value: (ms: unknown) => calls.push(ms) > 0, configurable: true });
       localStorage.setItem('VirellehaveShowGuide', 'true');
       localStorage.setItem('VirellelanguageType', '1');
-    }
-  });
-  await game.open();
+    });
+    await game.open();
+  } else {
+    // A page of the same origin that runs no game.
+    await page.goto('/config.json');
+    await page.evaluate(() => {
+      localStorage.setItem('VirellehaveShowGuide', 'true');
+      localStorage.setItem('VirellelanguageType', '1');
+    });
+    await game.open();
+  }
   await page.waitForFunction(() => window.__test!.view() === 'UIHome', null, { timeout: 15_000 });
   await page.evaluate(() => window.__test!.clock.manual(true));
   await step(page, 1.5);
@@ -69,7 +84,7 @@ async function settleFonts(page: Page): Promise<void> {
 test.describe('settings', () => {
   test('every language and back, the sound and the vibration off', async ({ game, page }, info) => {
     await installAutoplayer(page, PLAY_VIEW);
-    await openHome(page, game);
+    await openHome(page, game, true);
     await tapPath(page, `${HOME}/content/bottom/settingBtn`);
     await step(page, 0.5);
     expect(await active(page, MAIN)).toBe(true);
@@ -116,14 +131,20 @@ test.describe('settings', () => {
       (view) => {
         const t = window.__test!;
         t.clock.step(1 / 60);
-        return t.view() === 'UIGame' && t.node(`${view}/startGameBtn`)?.activeInHierarchy === true;
+        return (
+          t.view() === 'UIGame' &&
+          t.popup() === null &&
+          t.node(`${view}/startGameBtn`)?.activeInHierarchy === true &&
+          !t.node('Canvas/GameLoading/panel')?.activeInHierarchy &&
+          (t.children(`${view}/blockParent`)?.length ?? 0) > 0
+        );
       },
       PLAY_VIEW,
       { timeout: 30_000, polling: 50 },
     );
     const touched = await page.evaluate(async () => {
       window.__autoplay!.start();
-      return (await window.__autoplay!.play({ seconds: 4 })).touched;
+      return (await window.__autoplay!.play({ seconds: 8 })).touched;
     });
     expect(touched).toBeGreaterThan(0);
     expect(await page.evaluate(() => (window as unknown as { __vibrations: unknown[] }).__vibrations)).toEqual([]);

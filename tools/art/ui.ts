@@ -1059,7 +1059,7 @@ const ICONS: Record<string, () => SvgDoc> = {
     glyphDoc(
       'f',
       (f) =>
-        `<circle cx="32" cy="32" r="26" fill="none" stroke="${f}" stroke-width="6"/><circle cx="32" cy="19" r="5" fill="${f}"/><path d="M32 29V48" stroke="${f}" stroke-width="8" stroke-linecap="round"/>`,
+        `<circle cx="32" cy="32" r="26" fill="none" stroke="${f}" stroke-width="6"/><circle cx="32" cy="19" r="5" fill="${f}"/><rect x="28" y="27" width="8" height="22" rx="4" fill="${f}"/>`,
     ),
   back: () =>
     glyphDoc(
