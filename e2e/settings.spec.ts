@@ -58,8 +58,11 @@ async function openHome(
     });
     await game.open();
   } else {
-    // A page of the same origin that runs no game.
-    await page.goto('/config.json');
+    // A blank page of the same origin, so the store can be written before the game first runs.
+    await page.route('**/seed.html', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><link rel="icon" href="data:,">' }),
+    );
+    await page.goto('/seed.html');
     await page.evaluate(() => {
       localStorage.setItem('VirellehaveShowGuide', 'true');
       localStorage.setItem('VirellelanguageType', '1');
@@ -198,16 +201,12 @@ test.describe('company and legal pages', () => {
       await expect(frame).toHaveAttribute('sandbox', 'allow-popups allow-popups-to-escape-sandbox');
       const src = await frame.getAttribute('src');
       expect(src).toMatch(new RegExp(`/cdn/privacy/docs/virelle/${panel}\\.html$`));
-      await expect
-        .poll(() =>
-          page
-            .frames()
-            .find((f) => f.url() === src)
-            ?.locator('h1')
-            .first()
-            .textContent(),
-        )
-        .toContain(heading);
+      // The frame runs no script, not even the test driver's: the page is read as the frame got it, and the
+      // frame's failure notice (with its new-tab link) stays hidden.
+      const served = await page.request.get(src!);
+      expect(served.ok()).toBe(true);
+      expect(await served.text()).toContain(heading);
+      await expect(page.locator('a[target="_blank"]:visible')).toHaveCount(0);
       // Real time for the frame to draw, then one frame of the game.
       await page.waitForTimeout(300);
       await step(page, 1 / 60);
