@@ -9,8 +9,8 @@ import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { contentPlugin } from './content.ts';
-import { logOptions, logServerErrors } from './log.ts';
 import { type LegalOptions, legalPlugin } from './legal.ts';
+import { logOptions, logServerErrors } from './log.ts';
 import { peersPlugin } from './peers/index.ts';
 import { type PeerConfig, settingsPlugin } from './settings.ts';
 
