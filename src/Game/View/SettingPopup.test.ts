@@ -9,6 +9,7 @@ import {
   type Node,
   Slider,
   Sprite,
+  setUptime,
   Tween,
 } from '../../engine/index.ts';
 import { MLLabel } from '../../Language/MLLabel.ts';
@@ -65,6 +66,8 @@ async function openSettings(before?: () => void): Promise<{ h: Home; page: Setti
       before?.();
     },
   });
+  // Button cool-downs run on the uptime clock: let it follow the stepped one.
+  setUptime(h.clock.now);
   let loaded = false;
   void MLLabelManager.InitLanguageData().then((ok) => {
     loaded = ok;
