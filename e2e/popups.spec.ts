@@ -6,7 +6,7 @@ const OPEN_B = [0, 560] as const;
 const TIP = [235, 560] as const;
 const LOADING = [-120, 450] as const;
 const COINS = [120, 450] as const;
-/** The stand-in popup's close button, inside its panel. */
+/** The placeholder popup's close button, inside its panel. */
 const CLOSE = [0, -110] as const;
 /** On a popup's mask, clear of its panel and of the bar. */
 const MASK = [0, -450] as const;
@@ -49,11 +49,7 @@ test.describe('popups, tips and overlays', () => {
     await step(page, 0.5);
     expect(await popup(page)).toBe('SettingPopup');
     expect(await below(page)).toBe('Taps below: 1');
-    // The settings popup closes with its back button.
-    const back = await page.evaluate(
-      () => window.__test!.node('Canvas/PopupRoot/SettingPopup/content/mainPage/mainPageBack')!,
-    );
-    await tap(page, [back.x, back.y]);
+    await tap(page, CLOSE);
     await step(page, 0.5);
     // The layer is empty; the framework keeps its last current popup then, so the layer is what tells.
     expect(await page.evaluate(() => window.__test!.children('Canvas/PopupRoot'))).toEqual([]);
