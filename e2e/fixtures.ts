@@ -10,13 +10,18 @@ export interface Game {
   open(route?: string): Promise<void>;
 }
 
+/** The browser's notice when something tries to run a script in a frame sandboxed without scripts. */
+const SANDBOX_REFUSAL =
+  /^Blocked script execution in '[^']*' because the document's frame is sandboxed and the 'allow-scripts' permission is not set\.$/;
+
 export const test = base.extend<{ game: Game; consoleErrors: string[] }>({
   // Automatic: every test that opens a page fails on a console error, whether or not it asks for `game`.
   consoleErrors: [
     async ({ page }, use) => {
       const errors: string[] = [];
       page.on('console', (m) => {
-        if (m.type() === 'error') errors.push(`console: ${m.text()}`);
+        // The driver's own probe of a frame sandboxed without scripts (the legal pages) is refused by the browser.
+        if (m.type() === 'error' && !SANDBOX_REFUSAL.test(m.text())) errors.push(`console: ${m.text()}`);
       });
       page.on('pageerror', (e) => errors.push(`page error: ${e.message}`));
       await use(errors);

@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { contentPlugin } from './content.ts';
+import { type LegalOptions, legalPlugin } from './legal.ts';
 import { logOptions, logServerErrors } from './log.ts';
 import { peersPlugin } from './peers/index.ts';
 import { type PeerConfig, settingsPlugin } from './settings.ts';
@@ -29,7 +30,7 @@ export interface ServerOptions {
   background?: boolean;
 }
 
-type ServerConfig = PeerConfig;
+type ServerConfig = PeerConfig & LegalOptions;
 
 function readConfig(): ServerConfig {
   const file = join(ROOT, 'config/default.json');
@@ -76,6 +77,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<{ app: Fast
     // The browser tests do not want every song being generated behind their backs.
     background: opts.background ?? !opts.test,
   });
+  // The privacy policy and the user agreement, for the legal pages' web views.
+  await app.register(legalPlugin, cfg);
   // Game server, score service and object store; the browser tests start each run from an empty database.
   await peersPlugin(app, { database: opts.test ? ':memory:' : join(ROOT, 'data/peers.sqlite') });
   // Generated files are served from public/res when present, so a re-run of the generator needs no rebuild;

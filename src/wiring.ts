@@ -74,6 +74,7 @@ export function wireGame(): void {
   testHooks.versusFetch = () => void PKMgr.I.getPKUser();
   testHooks.versusStart = () => startVersusMatch();
   testHooks.adsNext = (outcome) => BrowserAdapter.nextVideoOutcome(outcome);
+  testHooks.adsInterstitials = () => BrowserAdapter.interstitialCount();
   // Play runs its song on an effect channel; while that plays it is the music the test build follows.
   testHooks.music = () =>
     audioEngine.isEffectPlaying(playSong.channel)

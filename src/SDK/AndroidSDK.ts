@@ -60,6 +60,10 @@ export class AndroidSDK {
 
   /** Shows an interstitial when one is ready. The handler is never called; no caller may wait for it. */
   static showInters(_handler?: () => void, _place?: string): void {
+    if (AndroidSDK.isBrowser()) {
+      BrowserAdapter.showInters();
+      return;
+    }
     if (!AndroidSDK.live()) return;
     AndroidSDK.reportAnalytics('user_ads', { inter: 'load_inter' });
     AndroidSDK.withAdapter('showInters', (a) => {

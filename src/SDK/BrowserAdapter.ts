@@ -29,6 +29,7 @@ export class BrowserAdapter {
   private static videoRequest = 0;
   private static log: AnalyticsEntry[] = [];
   private static logLimit = ANALYTICS_LOG_LIMIT;
+  private static interstitials = 0;
   private static user: AnalyticsRecord = {};
 
   /** Sets how the next rewarded video ends (one video only; later ones are earned again). */
@@ -77,6 +78,16 @@ export class BrowserAdapter {
     }
   }
 
+  /** A browser has no interstitial to show; the request is only counted, for the test build. */
+  static showInters(): void {
+    BrowserAdapter.interstitials++;
+  }
+
+  /** Interstitials asked for so far in this run. */
+  static interstitialCount(): number {
+    return BrowserAdapter.interstitials;
+  }
+
   static recordAnalytics(event: string, record: AnalyticsRecord): void {
     const log = BrowserAdapter.log;
     if (BrowserAdapter.logLimit <= 0) return;
@@ -112,6 +123,7 @@ export class BrowserAdapter {
     BrowserAdapter.videoRequest++;
     BrowserAdapter.log = [];
     BrowserAdapter.logLimit = ANALYTICS_LOG_LIMIT;
+    BrowserAdapter.interstitials = 0;
     BrowserAdapter.user = {};
   }
 }

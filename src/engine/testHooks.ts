@@ -44,6 +44,8 @@ export const testHooks = {
   analytics: (): unknown[] => [],
   /** Sets the outcome of the next rewarded video. */
   adsNext: (_outcome: AdOutcome): void => {},
+  /** Interstitials asked for so far. */
+  adsInterstitials: (): number => 0,
   /** State of the music channel. */
   music: (): MusicState => ({ playing: false, id: null, time: 0 }),
   /** State of the leaderboards. */

@@ -25,6 +25,8 @@ import { InformationButton } from '../Game/View/InformationButton.ts';
 import { MLLabel } from '../Language/MLLabel.ts';
 import { UIDefine } from '../UIFramework/UI/UIDefine.ts';
 import { button, frame, type LabelOpts, label, node, palette, sprite } from './kit.ts';
+import { COMPANY_ICON_PREFAB } from './LegalPrefabs.ts';
+import { addTouchWatchers, registerTouchPrefabs } from './TouchPrefabs.ts';
 
 /** The song entry of the home list. */
 export const MUSIC_ITEM_PREFAB = 'prefab/Item/MusicItem';
@@ -49,6 +51,7 @@ const LIST_TOP = 428;
 const LIST_H = 904;
 
 export function registerHomeViewPrefabs(): void {
+  registerTouchPrefabs();
   prefabs.register(MUSIC_ITEM_PREFAB, buildMusicItem);
   prefabs.register(SPECIAL_ITEM_PREFAB, () => {
     const n = node('SpecialItem', null, { w: 680, h: 320 });
@@ -285,6 +288,9 @@ function buildHomeView(): Node {
     view[name] = host;
   }
   tabBar(content, view);
+  // The company icon floats over the pages; the touch watchers cover the whole view, the effect drawn last.
+  prefabs.get(COMPANY_ICON_PREFAB)?.build().setParent(root);
+  addTouchWatchers(root);
   return root;
 }
 

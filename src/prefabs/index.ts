@@ -3,6 +3,7 @@ import { registerCommonPrefabs } from './common.ts';
 import { registerGameViewPrefabs } from './GameViewPrefab.ts';
 import { registerHomePopupPrefabs } from './HomePopups.ts';
 import { registerHomeViewPrefabs } from './HomeViewPrefab.ts';
+import { registerLegalPrefabs } from './LegalPrefabs.ts';
 import { buildLoadingScene } from './LoadingScenePrefab.ts';
 import { buildMainScene } from './MainScene.ts';
 import { registerPKViewPrefabs } from './PKViewPrefab.ts';
@@ -10,6 +11,7 @@ import { registerPlaceholders } from './Placeholders.ts';
 import { registerProfilePopupPrefabs } from './ProfilePopups.ts';
 import { registerRankPagePrefabs } from './RankPagePrefab.ts';
 import { registerResultPopupPrefabs } from './ResultPopups.ts';
+import { registerSettingPrefabs } from './SettingPrefabs.ts';
 
 /** Registers every prefab builder under its load path and both scenes under their names. */
 export function registerGame(countryData: TextAsset | null): void {
@@ -21,6 +23,8 @@ export function registerGame(countryData: TextAsset | null): void {
   registerHomePopupPrefabs();
   registerProfilePopupPrefabs();
   registerPKViewPrefabs();
+  registerSettingPrefabs();
+  registerLegalPrefabs();
   registerPlaceholders();
   director.registerScene('Loading', () => buildLoadingScene(countryData));
   director.registerScene('Main', buildMainScene);

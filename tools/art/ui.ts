@@ -1037,6 +1037,48 @@ const ICONS: Record<string, () => SvgDoc> = {
     d.add(`<path d="M32 37A4 4 0 0 1 34 44.5V50H30V44.5A4 4 0 0 1 32 37Z" fill="${darken(accent.goldDeep, 0.45)}"/>`);
     return d;
   },
+  sound: () =>
+    glyphDoc(
+      'a',
+      (f) =>
+        `<path d="M8 24H20L36 10V54L20 40H8Z" fill="${f}" stroke="${f}" stroke-width="3" stroke-linejoin="round"/><path d="M44 22Q50 32 44 42M50 14Q62 32 50 50" fill="none" stroke="${f}" stroke-width="5" stroke-linecap="round"/>`,
+    ),
+  vibrate: () =>
+    glyphDoc(
+      'r',
+      (f) =>
+        `<rect x="20" y="6" width="24" height="52" rx="6" fill="${f}"/><rect x="25" y="13" width="14" height="34" rx="2" fill="#5a64c8"/><path d="M12 20L6 26L12 32L6 38L12 44M52 20L58 26L52 32L58 38L52 44" fill="none" stroke="${f}" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>`,
+    ),
+  globe: () =>
+    glyphDoc(
+      'w',
+      (f) =>
+        `<g fill="none" stroke="${f}" stroke-width="5"><circle cx="32" cy="32" r="24"/><ellipse cx="32" cy="32" rx="10" ry="24"/><path d="M9 24H55M9 40H55"/></g>`,
+    ),
+  info: () =>
+    glyphDoc(
+      'f',
+      (f) =>
+        `<circle cx="32" cy="32" r="26" fill="none" stroke="${f}" stroke-width="6"/><circle cx="32" cy="19" r="5" fill="${f}"/><rect x="28" y="27" width="8" height="22" rx="4" fill="${f}"/>`,
+    ),
+  back: () =>
+    glyphDoc(
+      't',
+      (f) =>
+        `<path d="M40 10L18 32L40 54" fill="none" stroke="${f}" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/>`,
+    ),
+  chevron: () =>
+    glyphDoc(
+      'q',
+      (f) =>
+        `<path d="M24 12L44 32L24 52" fill="none" stroke="${f}" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/>`,
+    ),
+  check: () =>
+    glyphDoc(
+      'm',
+      (f) =>
+        `<path d="M10 34L26 50L54 16" fill="none" stroke="${f}" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/>`,
+    ),
   video: () =>
     glyphDoc(
       'd',

@@ -28,6 +28,7 @@ import { type CurSongType, curSongTypeEnum, type PerSongTab, UserData } from '..
 import { MusicItem } from '../Item/MusicItem.ts';
 import { GameModel } from '../Model/GameModel.ts';
 import { HomePage } from './HomePage.ts';
+import type { NaturalBreak } from './TouchScreen.ts';
 
 /** Rows the list owns, whatever the catalogue's size. */
 export const LIST_ROWS = 16;
@@ -309,9 +310,15 @@ export class HomeView extends UIView {
   private pressTab(page: HomePage): void {
     const row = this.tabs[page];
     AndroidSDK.reportAnalytics('UE', { view_show: row.analytics });
+    const moved = page !== this.curSelectPage;
     this.MoveOutIn(page);
     this.UpdateBottomButtonState();
-    if (row.interstitial && now() - this.lastTabInterstitial >= TAB_INTERSTITIAL_GAP_MS) {
+    // A change of page is a natural break: an idle interstitial that is due comes now, and counts as this
+    // press's own.
+    const pause: NaturalBreak = { interstitialShown: false };
+    if (moved) Notice.push(NoticeDefine.NATURALBREAK, pause);
+    if (pause.interstitialShown) this.lastTabInterstitial = now();
+    else if (row.interstitial && now() - this.lastTabInterstitial >= TAB_INTERSTITIAL_GAP_MS) {
       this.lastTabInterstitial = now();
       AndroidSDK.showInters(() => {});
     }

@@ -55,7 +55,7 @@ export class UserData {
     'Italiano',
     'Français',
     'Türkçe',
-    'ประเทศไทย',
+    'ไทย',
     'русский',
   ];
   /** Speed of the coin field in the coin phase, design pixels per second. */

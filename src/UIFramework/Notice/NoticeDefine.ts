@@ -19,4 +19,6 @@ export const NoticeDefine = {
   RESETTOUCHSCREENFUNCTION: 'RESETTOUCHSCREENFUNCTION',
   CANCELTOUCHSCREENFUNCTION: 'CANCELTOUCHSCREENFUNCTION',
   UPDATEDAILYREWARDSTATE: 'UPDATEDAILYREWARDSTATE',
+  /** The player moves on from a page of the home view (a record { interstitialShown } goes round). */
+  NATURALBREAK: 'NATURALBREAK',
 } as const;

@@ -48,8 +48,11 @@ export interface TestApi {
   view(): string | null;
   popup(): string | null;
   analytics(): unknown[];
-  ads: { next(outcome: AdOutcome): void };
+  /** `next` sets how the next rewarded video ends; `interstitials` counts the interstitials asked for. */
+  ads: { next(outcome: AdOutcome): void; interstitials(): number };
   music(): MusicState;
+  /** Volumes of the music and effect channels, 0..1. */
+  volumes(): { music: number; effects: number };
   /** The leaderboards: `state()` as the game holds them, `download()` starts a download (it arrives later). */
   leaderboard: { state(): LeaderboardState; download(): void };
   /** The versus mode: `state()`; `fetch()` asks again for recorded opponents; `start()` forms and opens a match. */
@@ -185,8 +188,9 @@ export function installTestHook(renderer: SuspendableRenderer | null): TestApi {
     view: () => testHooks.view(),
     popup: () => testHooks.popup(),
     analytics: () => testHooks.analytics(),
-    ads: { next: (outcome) => testHooks.adsNext(outcome) },
+    ads: { next: (outcome) => testHooks.adsNext(outcome), interstitials: () => testHooks.adsInterstitials() },
     music: () => testHooks.music(),
+    volumes: () => ({ music: audioEngine.getMusicVolume(), effects: audioEngine.getEffectsVolume() }),
     leaderboard: { state: () => testHooks.leaderboard(), download: () => testHooks.leaderboardDownload() },
     versus: {
       state: () => testHooks.versus(),
