@@ -83,7 +83,10 @@ export class PKReplay {
   step(tiles: readonly BlockData[], scores: number[], dt: number): ReplayStepResult {
     let changed = this.updateAILongBlockScore(dt, scores);
     let allEnded = false;
-    while (this.stepIndex < tiles.length && this.startTime >= tiles[this.stepIndex].time / 1000 + PKMgr.startSpacingTime) {
+    while (
+      this.stepIndex < tiles.length &&
+      this.startTime >= tiles[this.stepIndex].time / 1000 + PKMgr.startSpacingTime
+    ) {
       const r = this.stepIndex++;
       const tile = tiles[r];
       let ended = 0;
@@ -131,7 +134,8 @@ export class PKReplay {
     let changed = false;
     for (const [key, e] of this.addScoreLongBlock) {
       e.time += dt;
-      const v = e.pressTime > 0 ? roundHalfUp((e.blockScore * e.time * 1000) / e.pressTime) + e.initScore : e.blockScore;
+      const v =
+        e.pressTime > 0 ? roundHalfUp((e.blockScore * e.time * 1000) / e.pressTime) + e.initScore : e.blockScore;
       let inc = v - e.curScore;
       if (inc < 1) continue;
       if (v > e.blockScore) {

@@ -29,17 +29,17 @@ import { UITools } from '../../UIFramework/UITools.ts';
 import type { BlockData } from '../Control/BlockData.ts';
 import type { LoadedSong } from '../Control/LoadedSong.ts';
 import { PKMgr } from '../Control/PKMgr.ts';
+import { SkinMgr } from '../Control/SkinMgr.ts';
 import { SongManager } from '../Control/SongManager.ts';
 import type { SongProgress } from '../Control/SongProgress.ts';
-import { SkinMgr } from '../Control/SkinMgr.ts';
 import { SpriteControl } from '../Control/SpriteControl.ts';
 import { MISS_MARGIN, PERFECT_ABOVE_SIGHT } from '../common/playGeometry.ts';
 import { UserData } from '../common/UserData.ts';
 import { BlockPKItem } from '../Item/BlockPKItem.ts';
 import { GameModel } from '../Model/GameModel.ts';
 import { HomeView } from './HomeView.ts';
-import { avatarOf, type PKsettlementPopup } from './PKsettlementPopup.ts';
 import { PKReplay } from './PKReplay.ts';
+import { avatarOf, type PKsettlementPopup } from './PKsettlementPopup.ts';
 import { PlayClock } from './play/PlayClock.ts';
 import { switchMarker, TileScroller } from './play/TileScroller.ts';
 
@@ -188,7 +188,9 @@ export class PKView extends UIView {
   override OnInit(): void {
     PKView.Instant = this;
     this.myUserId = GameModel.GetUserID();
-    this.slots = (this.node.getChildByPath('content/top/players')?.children ?? []).filter((c) => c.getChildByName('score'));
+    this.slots = (this.node.getChildByPath('content/top/players')?.children ?? []).filter((c) =>
+      c.getChildByName('score'),
+    );
     for (const slot of this.slots) {
       this.scoreLabArr.push(slot.getChildByName('score')?.getComponent(Label) ?? null);
       this.headSpriteArr.push(slot.getChildByPath('mask/head')?.getComponent(Sprite) ?? null);
@@ -626,7 +628,8 @@ export class PKView extends UIView {
       if (this.settlementPopup?.node.activeInHierarchy) this.settlementPopup.updateScore();
       else this.updatePlayerPos();
     }
-    if (this.isPause && this.resultShown && this.replay.usedUp(tiles.length) && !this.holdRunning()) this.GameOver(false);
+    if (this.isPause && this.resultShown && this.replay.usedUp(tiles.length) && !this.holdRunning())
+      this.GameOver(false);
   }
 
   /**
@@ -637,7 +640,9 @@ export class PKView extends UIView {
     const mgr = PKMgr.I;
     const order = this.replay.isStartTiming
       ? mgr.rankedPlayers()
-      : Utils.shuffleArray(mgr.players.map((user, index) => ({ user, index, score: mgr.RealTimeScoreArr[index] ?? 0 })));
+      : Utils.shuffleArray(
+          mgr.players.map((user, index) => ({ user, index, score: mgr.RealTimeScoreArr[index] ?? 0 })),
+        );
     this.slots.forEach((slot, k) => {
       const entry = order[k];
       slot.active = entry !== undefined;

@@ -48,6 +48,12 @@ export class PKsettlementPopup extends Component {
   myUserId = '';
 
   override onLoad(): void {
+    this.collect();
+  }
+
+  /** Reads the player's id and the parts of every row, once; a fill before the first show reads them too. */
+  private collect(): void {
+    if (this.scoreLabArr.length > 0) return;
     this.myUserId = GameModel.GetUserID();
     for (const row of this.layers?.children ?? []) {
       this.scoreLabArr.push(row.getChildByName('score')?.getComponent(Label) ?? null);
@@ -89,6 +95,7 @@ export class PKsettlementPopup extends Component {
    * ids say: a recorded run of the player's own is an opponent like any other.
    */
   updateScore(): void {
+    this.collect();
     const order = PKMgr.I.rankedPlayers();
     const fallback = PKView.Instant?.defaultHeadSp ?? null;
     const rows = this.layers?.children ?? [];
