@@ -192,6 +192,8 @@ function buildSettlement(content: Node): { settlement: Node; settleBack: Node; p
   for (let k = 0; k < 5; k++) {
     const row = node(`row${k}`, layers, { y: -k * 112, w: 560, h: 100 });
     sprite(row, 'ui/row');
+    // The player's frame goes in at index 1, over this base and under the place, avatar, name and score.
+    node('base', row);
     const place = node('place', row, { x: -240, w: 60, h: 60 });
     label(place, String(k + 1), { size: 40, display: true, bold: true, color: k === 0 ? palette.gold : palette.light });
     const mask = node('mask', row, { x: -160, w: 76, h: 76 });

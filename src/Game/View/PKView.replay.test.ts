@@ -39,7 +39,7 @@ function untilMiss(p: PKPlay): number {
 
 /** The bar's slots, first to last, by the avatar each shows, with their scores and the player's frame. */
 function bar(p: PKPlay): string[] {
-  const slots = p.view.node.getChildByPath('content/top/players')!.children;
+  const slots = p.view.node.getChildByPath('content/top/players')!.children.filter((s) => s.active);
   return slots.map((s) => {
     const head = s.getChildByPath('mask/head')!.getComponent(Sprite)!.spriteFrame?.path ?? '?';
     const score = s.getChildByName('score')!.getComponent(Label)!.string;
@@ -99,6 +99,8 @@ describe('the end of a match whose player missed', () => {
     p.step(0.2);
     expect(p.view.isPKEnd).toBe(true);
     expect(PKMgr.I.RealTimeScoreArr).toEqual(totals);
+    // The bar above the panel agrees with the final result.
+    expect(bar(p).map((x) => Number(x.split(':')[1]))).toEqual([...totals].sort((a, b) => b - a));
     expect(settlement(p).getChildByName('finish_fonts')!.active).toBe(true);
     expect(p.events.filter(([e, r]) => e === 'pk' && r.level_status === '中途结束')).toHaveLength(1);
   });
@@ -164,8 +166,8 @@ describe('ranking bar', () => {
       const s = bar(p).find((x) => x.startsWith('a'))!;
       if (seen[seen.length - 1] !== s) seen.push(s);
     }
-    // Eight points over 0.7 s arrive in three refreshes: 1, then 4, then 7; the 8th shows with the next change.
-    expect(seen.map((s) => s.split(':')[1])).toEqual(['0', '1', '4', '7']);
+    // Eight points over 0.7 s arrive in three refreshes: 1, then 4, then 7; the 8th shows with the final result.
+    expect(seen.map((s) => s.split(':')[1])).toEqual(['0', '1', '4', '7', '8']);
   });
 });
 

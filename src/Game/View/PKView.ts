@@ -532,6 +532,8 @@ export class PKView extends UIView {
     this.isPKEnd = true;
     this.isStart = false;
     this.replay.finishLongTiles(PKMgr.I.RealTimeScoreArr);
+    // The bar stays in sight above the result panel: it shows the final scores too.
+    this.updatePlayerPos();
     this.report('pk', { level_name: this.songId(), level_status: finished ? '玩完结束' : '中途结束' });
     this.scroller.putAll();
     this.settlementPopup?.over();
