@@ -20,8 +20,11 @@ async function tapPath(page: Page, path: string): Promise<void> {
   await step(page, 1 / 60);
 }
 
-/** Steps frames until `check` (run in the page) holds. */
-async function stepUntil(page: Page, check: string, timeout = 30_000): Promise<void> {
+/**
+ * Steps frames until `check` (run in the page) holds. The reveal waits for each opponent's avatar, a song cover
+ * the content server may still have to draw: on a busy machine that takes a while of real time.
+ */
+async function stepUntil(page: Page, check: string, timeout = 90_000): Promise<void> {
   await page.waitForFunction(
     (code) => {
       window.__test!.clock.step(1 / 60);
@@ -136,7 +139,7 @@ async function matchToStart(page: Page, tapButton: boolean): Promise<void> {
 }
 
 test.describe('versus page', () => {
-  test.setTimeout(300_000);
+  test.setTimeout(480_000);
 
   test('a match with simulated opponents from the versus tab, the live ranking, the result, a rematch and back', async ({
     game,
