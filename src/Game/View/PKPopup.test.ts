@@ -20,6 +20,7 @@ import { UIManager } from '../../UIFramework/UI/UIManager.ts';
 import { PKMgr } from '../Control/PKMgr.ts';
 import type { PKUser } from '../Control/PKUser.ts';
 import { SongManager } from '../Control/SongManager.ts';
+import { HomeView } from './HomeView.ts';
 import { AI_FALLBACK_S, PKPopup, SONG_WAIT_S } from './PKPopup.ts';
 import { chartOf, lights } from './playTestKit.ts';
 
@@ -48,6 +49,7 @@ function page(o: { song?: boolean; list?: PKUser[] | null } = {}) {
   const scene = stage();
   const home = new Node('UIHome');
   const fake = home.addComponent(FakeHome);
+  HomeView.Instant = fake as unknown as HomeView;
   scene.addChild(home);
   const host = new Node('pkPage');
   home.addChild(host);

@@ -8,6 +8,7 @@ import { UITools } from '../../UIFramework/UITools.ts';
 import { PKMgr } from '../Control/PKMgr.ts';
 import { SongManager } from '../Control/SongManager.ts';
 import { GameModel } from '../Model/GameModel.ts';
+import { HomeView } from './HomeView.ts';
 
 /** Seconds a match waits for recorded opponents before it takes four simulated ones. */
 export const AI_FALLBACK_S = 10;
@@ -57,20 +58,9 @@ export class PKPopup extends Component {
     this.exitMatch();
   };
 
-  /**
-   * Shows (true) or hides (false) the home view's tab bar. The view that hosts the versus page owns it; the
-   * panel finds it among its own ancestors.
-   */
+  /** Shows (true) or hides (false) the home view's tab bar. */
   static bottomCtrl(show: boolean): void {
-    for (let n = PKPopup.Instant?.node.parent ?? null; n; n = n.parent) {
-      for (const c of n.components) {
-        const ctrl = (c as unknown as { bottomCtrl?: unknown }).bottomCtrl;
-        if (typeof ctrl === 'function') {
-          ctrl.call(c, show);
-          return;
-        }
-      }
-    }
+    HomeView.Instant?.bottomCtrl(show);
   }
 
   override onLoad(): void {
