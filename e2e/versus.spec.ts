@@ -86,6 +86,7 @@ async function playMatch(page: Page, skip: number[] = []) {
         active: row.active,
         name: t.node(`${row.path}/name`)?.text ?? null,
         score: Number(t.node(`${row.path}/score`)?.text),
+        self: t.node(`${row.path}/selfFrame`) !== null,
       }));
       return { state: t.versus.state(), rows, settlement: t.node(`${view}/content/settlement`)! };
     },
@@ -119,7 +120,10 @@ test.describe('versus', () => {
     expect(first.state.run).toMatchObject({ ended: true, over: true, score: first.state.run!.maxScore });
     expect(first.settlement.activeInHierarchy).toBe(true);
     expect(first.rows.filter((r) => r.active)).toHaveLength(5);
-    expect(first.rows[0].score).toBe(first.state.run!.score);
+    // The opponents' points are replayed too: the player's row is the framed one, wherever it ranks.
+    expect(first.rows.filter((r) => r.self)).toEqual([
+      { active: true, name: '自己', score: first.state.run!.score, self: true },
+    ]);
     expect(uploads).toEqual(['PK data upload successful!']);
     const mine = (await storedRuns(page, songId)).find((r) => r.score === first.state.run!.score);
     expect(mine, 'the stand-in serves the uploaded run').toBeTruthy();

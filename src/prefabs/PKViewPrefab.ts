@@ -1,5 +1,5 @@
 import { GameBounce } from '../AudioBounce/formal/GameBounce.ts';
-import { Animation, Color, Mask, type Node, prefabs, SizeMode, Sprite, Vec2 } from '../engine/index.ts';
+import { Animation, AnimationClip, Color, Mask, type Node, prefabs, SizeMode, Sprite, Vec2 } from '../engine/index.ts';
 import { PKsettlementPopup } from '../Game/View/PKsettlementPopup.ts';
 import { PKView } from '../Game/View/PKView.ts';
 import { MLLabel } from '../Language/MLLabel.ts';
@@ -148,7 +148,8 @@ function buildRankingBar(content: Node): Node {
     const score = node('score', slot, { y: -52, w: 120, h: 40 });
     label(score, '0', { size: 30, display: true, bold: true, color: palette.light, outline: OUTLINE });
   }
-  const selfFrame = node('selfFrame', players, { x: -264, y: 16, w: 104, h: 104 });
+  // The frame rides in the player's slot, over its avatar.
+  const selfFrame = node('selfFrame', players.children[0], { y: 16, w: 108, h: 108 });
   sprite(selfFrame, 'ui/avatar_frame', { color: Color.fromHex('#ff63fd') }).sizeMode = SizeMode.CUSTOM;
   return selfFrame;
 }
@@ -191,6 +192,8 @@ function buildSettlement(content: Node): { settlement: Node; settleBack: Node; p
   for (let k = 0; k < 5; k++) {
     const row = node(`row${k}`, layers, { y: -k * 112, w: 560, h: 100 });
     sprite(row, 'ui/row');
+    // The player's frame goes in at index 1, over this base and under the place, avatar, name and score.
+    node('base', row);
     const place = node('place', row, { x: -240, w: 60, h: 60 });
     label(place, String(k + 1), { size: 40, display: true, bold: true, color: k === 0 ? palette.gold : palette.light });
     const mask = node('mask', row, { x: -160, w: 76, h: 76 });
@@ -202,8 +205,20 @@ function buildSettlement(content: Node): { settlement: Node; settleBack: Node; p
     label(name, '', { size: 32, color: palette.light });
     const score = node('score', row, { x: 200, w: 140, h: 50 });
     label(score, '0', { size: 36, display: true, bold: true, color: palette.gold });
-    if (k === 0) node('par', row, { active: false }).addComponent(Animation);
+    if (k === 0) buildCelebration(row);
   }
+  // The player's row: a pink glow behind the avatar and the name.
+  const selfFrame = node('selfFrame', layers.children[0], { w: 572, h: 108 });
+  sprite(selfFrame, 'ui/row', { color: Color.fromHex('#ff63fd') }).sizeMode = SizeMode.CUSTOM;
+  selfFrame.setSiblingIndex(1);
+  const par = node('par', settlement, { y: 220 });
+  glowParticles('stars', par, Color.fromHex('#ffe9a8'), {
+    duration: 0.6,
+    emissionRate: 90,
+    posVar: new Vec2(280, 40),
+    speed: 220,
+    angleVar: 60,
+  });
   const rematch = button('bt_exit', settlement, 'Rematch', { x: 110, y: -340, w: 300, h: 104 });
   const caption = rematch.getChildByName('text');
   if (caption) caption.addComponent(MLLabel).key_string = 'Rematch';
@@ -212,7 +227,41 @@ function buildSettlement(content: Node): { settlement: Node; settleBack: Node; p
   sprite(home, 'ui/icon_home').sizeMode = SizeMode.CUSTOM;
   const popup = settlement.addComponent(PKsettlementPopup);
   popup.layers = layers;
+  popup.selfFrame = selfFrame;
+  popup.par = par;
   return { settlement, settleBack, popup };
+}
+
+/** The first place's celebration: a golden glow that swells and a crown of sparks, played when it shows. */
+function buildCelebration(row: Node): void {
+  const par = node('par', row, { active: false });
+  const glow = node('glow', par, { w: 600, h: 130, opacity: 0 });
+  sprite(glow, 'ui/glow', { color: palette.gold }).sizeMode = SizeMode.CUSTOM;
+  glowParticles('crown', par, Color.fromHex('#ffd76a'), {
+    playOnLoad: true,
+    emissionRate: 24,
+    posVar: new Vec2(270, 30),
+    speed: 60,
+    life: 1,
+  });
+  const ani = par.addComponent(Animation);
+  ani.addClip(
+    AnimationClip.from({
+      name: 'celebrate',
+      tracks: {
+        'glow:opacity': [
+          [0, 0],
+          [0.3, 200],
+          [1, 120],
+        ],
+        'glow:scaleX': [
+          [0, 0.6],
+          [0.3, 1.05],
+          [1, 1],
+        ],
+      },
+    }),
+  );
 }
 
 /** The disk behind an avatar, so a player without a picture still shows a face-sized mark. */

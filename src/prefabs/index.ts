@@ -6,6 +6,7 @@ import { registerHomeViewPrefabs } from './HomeViewPrefab.ts';
 import { registerLegalPrefabs } from './LegalPrefabs.ts';
 import { buildLoadingScene } from './LoadingScenePrefab.ts';
 import { buildMainScene } from './MainScene.ts';
+import { registerPKPagePrefabs } from './PKPagePrefab.ts';
 import { registerPKViewPrefabs } from './PKViewPrefab.ts';
 import { registerPlaceholders } from './Placeholders.ts';
 import { registerProfilePopupPrefabs } from './ProfilePopups.ts';
@@ -25,6 +26,7 @@ export function registerGame(countryData: TextAsset | null): void {
   registerPKViewPrefabs();
   registerSettingPrefabs();
   registerLegalPrefabs();
+  registerPKPagePrefabs();
   registerPlaceholders();
   director.registerScene('Loading', () => buildLoadingScene(countryData));
   director.registerScene('Main', buildMainScene);

@@ -19,6 +19,7 @@ import { MusicItem } from '../Game/Item/MusicItem.ts';
 import { GameModel } from '../Game/Model/GameModel.ts';
 import { GameView } from '../Game/View/GameView.ts';
 import { HomeView } from '../Game/View/HomeView.ts';
+import { PKPopup } from '../Game/View/PKPopup.ts';
 import { PKView } from '../Game/View/PKView.ts';
 import { PlayClock } from '../Game/View/play/PlayClock.ts';
 import { MLLabelManager } from '../Language/MLLabelManager.ts';
@@ -68,7 +69,10 @@ export function resetWorld(): void {
   GameView.Instant = null;
   HomeView.Instant = null;
   MusicItem.releaseTaps();
+  PKMgr.reset();
+  PKMgr.http = null;
   PKView.Instant = null;
+  PKPopup.Instant = null;
   SpriteControl.Instant = null;
   Wallet.Instant = null;
   Coin_fly_to_wallet.Instant = null;

@@ -97,7 +97,8 @@ describe('versus tile', () => {
       expect(p.view.isPause).toBe(true);
       expect(tile.haveClick).toBe(false);
       p.touch(1, 'end', tile.node.x, -295);
-      p.step(1.5);
+      // Before the result panel ends the match and takes the tiles back.
+      p.step(0.75);
       expect(tile.haveClick).toBe(true);
       expect(p.view.curScore).toBe(17);
     });

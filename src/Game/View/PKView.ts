@@ -29,6 +29,7 @@ import { UITools } from '../../UIFramework/UITools.ts';
 import type { BlockData } from '../Control/BlockData.ts';
 import type { LoadedSong } from '../Control/LoadedSong.ts';
 import { PKMgr } from '../Control/PKMgr.ts';
+import { SkinMgr } from '../Control/SkinMgr.ts';
 import { SongManager } from '../Control/SongManager.ts';
 import type { SongProgress } from '../Control/SongProgress.ts';
 import { SpriteControl } from '../Control/SpriteControl.ts';
@@ -37,7 +38,8 @@ import { UserData } from '../common/UserData.ts';
 import { BlockPKItem } from '../Item/BlockPKItem.ts';
 import { GameModel } from '../Model/GameModel.ts';
 import { HomeView } from './HomeView.ts';
-import type { PKsettlementPopup } from './PKsettlementPopup.ts';
+import { PKReplay } from './PKReplay.ts';
+import { avatarOf, type PKsettlementPopup } from './PKsettlementPopup.ts';
 import { PlayClock } from './play/PlayClock.ts';
 import { switchMarker, TileScroller } from './play/TileScroller.ts';
 
@@ -56,6 +58,13 @@ const LEVEL_COLOURS: Record<string, string> = {
   hard: '#F3D926',
   crazy: '#DE4240',
 };
+/** Seconds the spectrum bars stay up after a judged touch of a climax. */
+const BARS_HOLD_S = 0.8;
+/** Size the colour-step mask grows to, design pixels. */
+const MASK_W = 1692;
+const MASK_H = 3072;
+/** Perfects in a row from which skin 1 shows its streak sparkles. */
+const SKIN1_STREAK = 30;
 /** Song shares at which progress is reported. */
 const PROGRESS_SEATS: readonly number[] = [0.25, 0.5, 0.75];
 
@@ -121,6 +130,12 @@ export class PKView extends UIView {
   myUserId = '';
   /** The match has ended (`GameOver` ran). */
   isPKEnd = false;
+  /** The opponents' points replayed in time with the song. */
+  readonly replay = new PKReplay();
+  /** For each slot of the ranking bar, first place first: its score label and avatar. */
+  scoreLabArr: (Label | null)[] = [];
+  headSpriteArr: (Sprite | null)[] = [];
+  private slots: Node[] = [];
 
   /** The scroll time, held to the song's clock. */
   readonly clock = new PlayClock(PKMgr.startSpacingTime);
@@ -157,6 +172,8 @@ export class PKView extends UIView {
   private uploadWaiting = false;
   /** The run has been uploaded (or had nothing to upload). */
   private uploaded = false;
+  /** The result panel came up after the player's miss. */
+  private resultShown = false;
   private readonly startSong = (): void => this.ControlSong(this.clock.songOffset());
   private readonly songReadyTimeout = (): void => {
     if (!this.isWaitingMusicData) return;
@@ -171,6 +188,13 @@ export class PKView extends UIView {
   override OnInit(): void {
     PKView.Instant = this;
     this.myUserId = GameModel.GetUserID();
+    this.slots = (this.node.getChildByPath('content/top/players')?.children ?? []).filter((c) =>
+      c.getChildByName('score'),
+    );
+    for (const slot of this.slots) {
+      this.scoreLabArr.push(slot.getChildByName('score')?.getComponent(Label) ?? null);
+      this.headSpriteArr.push(slot.getChildByPath('mask/head')?.getComponent(Sprite) ?? null);
+    }
     if (this.blockItem) for (let i = 0; i < POOL_SIZE; i++) this.blockPool.put(instantiate(this.blockItem));
     UITools.AddBtnClick(this.node.getChildByPath('content/settlement/bt_exit'), () => this.BackHome());
     UITools.AddBtnClick(this.settleBack, () => this.SettleBackHome());
@@ -222,7 +246,8 @@ export class PKView extends UIView {
     const mgr = PKMgr.I;
     mgr.RealTimeScoreArr = mgr.players.map(() => 0);
     mgr.myDetailedScore.clear();
-    this.ResetReplay();
+    this.replay.reset(mgr.players.slice(1));
+    this.updatePlayerPos();
     const settlement = this.node.getChildByPath('content/settlement');
     if (settlement) settlement.active = false;
     this.songData = mgr.songData;
@@ -258,6 +283,10 @@ export class PKView extends UIView {
   Startgame(): void {
     this.unscheduleAllCallbacks();
     this.bounceFunc = null;
+    if (this.bgMask) {
+      Tween.stopAllByTarget(this.bgMask);
+      this.bgMask.active = false;
+    }
     if (this.blockParent) Tween.stopAllByTarget(this.blockParent);
     this.StopSong();
     this.scroller.reset(PKMgr.I.blockDataArr ?? []);
@@ -278,6 +307,7 @@ export class PKView extends UIView {
     this.isPKEnd = false;
     this.uploadWaiting = false;
     this.uploaded = false;
+    this.resultShown = false;
     UserData.spheavyClickTimes = 0;
     UserData.curGameSkin = 0;
     UserData.isStarthigh = false;
@@ -369,8 +399,9 @@ export class PKView extends UIView {
   // ---- frame loop --------------------------------------------------------------------------------------------
 
   override update(dt: number): void {
-    this.ReplayClock(dt);
+    this.replay.advanceClock(dt);
     if (this.isStart && !this.isPause) {
+      this.replay.isStartTiming = true;
       const before = this.clock.time;
       const bounce = this.songStarted ? this.AudioBounce?.getComponent(GameBounce) : null;
       const t = this.clock.advance(dt, bounce?.songPosition() ?? null);
@@ -381,7 +412,7 @@ export class PKView extends UIView {
       this.curBarTime += t - before;
     }
     if (this.uploadWaiting && !this.holdRunning()) this.uploadPKData();
-    if (!this.isPKEnd) this.ReplayStep();
+    if (!this.isPKEnd) this.ReplayStep(dt);
   }
 
   /** One spawn-and-recycle step, the end of the tiles and the song-progress reports. */
@@ -446,8 +477,13 @@ export class PKView extends UIView {
     this.uploadWaiting = true;
     if (!this.holdRunning()) this.uploadPKData();
     this.scheduleOnce(() => {
-      const settlement = this.settlementPopup?.node ?? this.node.getChildByPath('content/settlement');
-      if (settlement) settlement.active = true;
+      this.resultShown = true;
+      const popup = this.settlementPopup;
+      if (popup && !popup.node.active) {
+        popup.node.active = true;
+        // The rows show this match from the start, not the last one's until the next replay refresh.
+        popup.updateScore();
+      }
       void PKMgr.I.preloadPKSong();
     }, RESULT_DELAY);
   }
@@ -478,7 +514,6 @@ export class PKView extends UIView {
       .delay(1.2)
       .call(() => {
         if (tile.warn) tile.warn.active = false;
-        this.ReplayAfterMiss();
       })
       .start();
   }
@@ -488,11 +523,17 @@ export class PKView extends UIView {
     return this.scroller.tiles().some((t) => t.isStartClick && !t.haveClick);
   }
 
-  /** Ends the match: every tile back, the result panel in its final state. */
+  /**
+   * Ends the match: every tile back, the result panel in its final state. Opponents' long tiles still being
+   * added count in full, so the final result is the complete one.
+   */
   GameOver(finished = false): void {
     if (this.isPKEnd) return;
     this.isPKEnd = true;
     this.isStart = false;
+    this.replay.finishLongTiles(PKMgr.I.RealTimeScoreArr);
+    // The bar stays in sight above the result panel: it shows the final scores too.
+    this.updatePlayerPos();
     this.report('pk', { level_name: this.songId(), level_status: finished ? '玩完结束' : '中途结束' });
     this.scroller.putAll();
     this.settlementPopup?.over();
@@ -574,28 +615,71 @@ export class PKView extends UIView {
 
   // ---- replay and ranking (the opponents' side of the match) -------------------------------------------------
 
-  /** Back to no opponent points and the bar in its first order. */
-  ResetReplay(): void {}
+  /**
+   * The replay's frame step: the opponents' points that are due, the rows refreshed at most every 0.3 s, and
+   * the end of a match whose player has missed. That match ends once no opponent has points left to replay
+   * (every list used up, or every tile's moment passed), so its result never stays in the updating state; and
+   * not before the result panel has come up and a tile the player still holds has settled, so the miss is seen
+   * and the held points count.
+   */
+  ReplayStep(dt: number): void {
+    const mgr = PKMgr.I;
+    const tiles = mgr.blockDataArr ?? [];
+    const { changed } = this.replay.step(tiles, mgr.RealTimeScoreArr, dt);
+    if (this.replay.refreshDue(changed)) {
+      if (this.settlementPopup?.node.activeInHierarchy) this.settlementPopup.updateScore();
+      else this.updatePlayerPos();
+    }
+    if (this.isPause && this.resultShown && this.replay.usedUp(tiles.length) && !this.holdRunning())
+      this.GameOver(false);
+  }
 
-  /** Advances the opponents' replay clock. */
-  ReplayClock(_dt: number): void {}
-
-  /** Adds the opponents' points that are due. */
-  ReplayStep(): void {}
-
-  /** Reorders the ranking bar by the live scores. */
-  updatePlayerPos(): void {}
-
-  /** The player's run ended by a miss and the back-scroll is over: without opponents to wait for, the match ends. */
-  ReplayAfterMiss(): void {
-    this.GameOver(false);
+  /**
+   * Refreshes the ranking bar: highest live score first once the replay clock runs (equal scores in the order
+   * of the players, the player first), in a shuffled order before. The player, entry 0, wears the frame.
+   */
+  updatePlayerPos(): void {
+    const mgr = PKMgr.I;
+    const order = this.replay.isStartTiming
+      ? mgr.rankedPlayers()
+      : Utils.shuffleArray(
+          mgr.players.map((user, index) => ({ user, index, score: mgr.RealTimeScoreArr[index] ?? 0 })),
+        );
+    this.slots.forEach((slot, k) => {
+      const entry = order[k];
+      slot.active = entry !== undefined;
+      if (!entry) return;
+      const score = this.scoreLabArr[k];
+      if (score) score.string = String(entry.score);
+      if (entry.index === 0 && this.selfFrame) {
+        this.selfFrame.parent = slot;
+        this.selfFrame.setSiblingIndex(2);
+      }
+      const head = this.headSpriteArr[k];
+      if (head) head.spriteFrame = avatarOf(entry.user, this.defaultHeadSp);
+    });
   }
 
   // ---- feedback ----------------------------------------------------------------------------------------------
 
-  /** The praise of a judged touch: the counts and streak, the sight-line flash and the word. */
+  /**
+   * The praise of a judged touch: the climax lights and bars during a climax, the sight-line flash, then the
+   * perfect word with the streak or the great word.
+   */
   CheckPraise(world: { x: number; y: number }): void {
     const isPerfect = this.CheckIsPerfect(world);
+    const skin = GameModel.GetCurrentSkinID();
+    if (UserData.isStarthigh) {
+      const hex = SkinMgr.I.skinConfig.data?.[String(skin)]?.lightColor?.[UserData.curGameSkin % 3];
+      for (const side of ['left', 'right']) {
+        const light = this.effect?.getChildByName(side)?.getChildByName('light');
+        if (!light) continue;
+        Tween.stopAllByTarget(light);
+        if (hex) light.color = Color.fromHex(hex);
+        tween(light).to(0.4, { opacity: 255 }).to(0.2, { opacity: 20 }).start();
+      }
+      this.ControlBounceShow(true);
+    }
     const flash = this.lineBase;
     if (flash) {
       Tween.stopAllByTarget(flash);
@@ -603,34 +687,107 @@ export class PKView extends UIView {
       flash.children[0]?.getComponent(ParticleSystem)?.resetSystem();
       tween(flash).to(0.2, { opacity: 255 }).to(0.2, { opacity: 0 }).start();
     }
+    if (this.great) Tween.stopAllByTarget(this.great);
     if (isPerfect) {
       this.perfectTotalTimes++;
       this.perfectCount++;
-      showPraise(this.perfect, this.perfectCount);
-      if (this.great) this.great.opacity = 0;
+      this.showPerfect(skin);
     } else {
       this.greatTotalTimes++;
       this.perfectCount = 0;
-      if (this.perfect) this.perfect.active = false;
+      if (this.perfect?.active) this.perfect.active = false;
+      if (this.skin1PerfectPar) this.skin1PerfectPar.active = false;
       const g = this.great;
       if (g) {
-        Tween.stopAllByTarget(g);
         g.opacity = 255;
-        g.scale = 0.75;
-        tween(g).to(0.1, { scale: 1.3 }).to(0.05, { scale: 1 }).delay(0.25).to(0.1, { opacity: 0 }).start();
+        tween(g).to(0.1, { scale: 1.3 }).to(0.1, { scale: 1 }).delay(0.25).to(0.1, { opacity: 0 }).start();
       }
     }
   }
 
-  /** A tap on a tile of a special pair. */
-  ManagerSPheavy(): void {
-    UserData.spheavyClickTimes++;
+  private showPerfect(skin: number): void {
+    const p = this.perfect;
+    if (!p) return;
+    const word = p.getChildByName('perfect');
+    const rays = [p.getChildByName('line1'), p.getChildByName('line2')];
+    for (const n of [...rays, word]) if (n) Tween.stopAllByTarget(n);
+    for (const r of rays) if (r) r.angle = 0;
+    p.active = true;
+    if (word) {
+      word.opacity = 255;
+      word.scale = 1;
+      setText(word.getChildByName(`skin${skin}count`), `x${this.perfectCount}`);
+    }
+    if (this.great) this.great.opacity = 0;
+    const sparks = p.getChildByName('perfecf_effects1');
+    const systems = sparks?.getComponentsInChildren(ParticleSystem) ?? [];
+    if (sparks) sparks.active = true;
+    for (const ps of systems) ps.stopSystem();
+    Tween.stopAllByTarget(p);
+    tween(p)
+      .delay(0.6)
+      .call(() => {
+        p.active = false;
+      })
+      .start();
+    if (word) tween(word).to(0.1, { scale: 1.3 }).to(0.1, { scale: 1 }).delay(0.25).to(0.1, { opacity: 0 }).start();
+    if (rays[0]) tween(rays[0]).delay(0.05).to(0.55, { angle: 45 }).start();
+    if (rays[1]) tween(rays[1]).delay(0.05).to(0.55, { angle: -45 }).start();
+    for (const ps of systems) ps.resetSystem();
+    if (this.skin1PerfectPar) this.skin1PerfectPar.active = skin === 1 && this.perfectCount >= SKIN1_STREAK;
   }
 
-  /** Shows the bars while the climax lasts; hides them when it ends. */
+  /**
+   * A tap on a tile of a special pair: every second one is a colour step, the next background growing in from
+   * the middle and the tiles re-skinned when it covers the screen. The variant decorations follow every tap.
+   */
+  ManagerSPheavy(): void {
+    UserData.spheavyClickTimes++;
+    if (UserData.spheavyClickTimes >= 2) {
+      UserData.spheavyClickTimes = 0;
+      UserData.curGameSkin++;
+      const skin = GameModel.GetCurrentSkinID();
+      const next = SpriteControl.Instant?.GetBG(skin, UserData.curGameSkin) ?? null;
+      const mask = this.bgMask;
+      if (mask) {
+        Tween.stopAllByTarget(mask);
+        mask.active = true;
+        mask.setContentSize(0, 0);
+        const inner = mask.children[0]?.getComponent(Sprite);
+        if (inner) inner.spriteFrame = next;
+        tween(mask)
+          .to(0.2, { width: MASK_W, height: MASK_H })
+          .call(() => {
+            this.UpdateBlockSkin();
+            const bgSprite = this.bg?.getComponent(Sprite);
+            if (bgSprite) bgSprite.spriteFrame = next;
+            mask.active = false;
+          })
+          .start();
+      }
+    }
+    this.UptateGameSkin();
+  }
+
+  /** Every tile in the container re-reads its sprites. */
+  UpdateBlockSkin(): void {
+    for (const t of this.scroller.tiles()) t.UpdateBlockSkin();
+  }
+
+  /** Shows the spectrum bars (on) and hides them 0.8 s later in both cases, unless shown again meanwhile. */
   ControlBounceShow(on: boolean): void {
+    if (this.bounceFunc) this.unschedule(this.bounceFunc);
     const bars = this.AudioBounce?.children[0];
-    if (bars) bars.opacity = on ? 255 : 0;
+    if (on && bars) {
+      bars.opacity = 255;
+      this.AudioBounce?.getComponent(GameBounce)?.ResetHeight();
+    }
+    const hide = (): void => {
+      this.bounceFunc = null;
+      if (bars) bars.opacity = 0;
+    };
+    this.bounceFunc = hide;
+    this.scheduleOnce(hide, BARS_HOLD_S);
   }
 
   /** A climax marker passed: the lights on at a start, off with the bars at an end. */
@@ -646,21 +803,61 @@ export class PKView extends UIView {
       if (n) n.active = on;
     }
     UserData.isStarthigh = on;
-    if (on) this.ControlBounceShow(true);
   }
 
-  /** The background and decorations of a skin at colour variant 0. */
-  UpdateSkinTemp(skin: number): void {
+  /** The background and decorations of skin `k` at colour variant 0. */
+  UpdateSkinTemp(k: number): void {
     const sc = SpriteControl.Instant;
     const bgSprite = this.bg?.getComponent(Sprite);
-    if (sc && bgSprite) bgSprite.spriteFrame = sc.GetBG(skin, 0);
-    this.skinBg?.children.forEach((c, i) => {
-      c.active = i === skin;
+    if (sc && bgSprite) bgSprite.spriteFrame = sc.GetBG(k, 0);
+    this.UpdateStartButton(k);
+  }
+
+  /**
+   * The versus view has no start button nor picker: only the decorations of skin `k`. The skin in use is the
+   * stored one already, so nothing is stored again (which would also count as spending it).
+   */
+  UpdateStartButton(k: number): void {
+    this.skinBg?.children.forEach((c) => {
+      c.active = c.name === `skin${k}`;
+    });
+    this.UptateGameSkin();
+  }
+
+  /** The decorations of the current colour variant: skins 0 and 2 show one child per variant. */
+  UptateGameSkin(): void {
+    const s = GameModel.GetCurrentSkinID();
+    if (s !== 0 && s !== 2) return;
+    const v = UserData.curGameSkin % 3;
+    this.skinBg?.getChildByName(`skin${s}`)?.children.forEach((c, i) => {
+      c.active = i === v;
     });
   }
 
-  /** The praise pictures of the current skin. */
-  UpdatePraiseSkin(): void {}
+  /** The praise pictures and decorations of the skin in use. */
+  UpdatePraiseSkin(): void {
+    const skin = GameModel.GetCurrentSkinID();
+    const praise = SpriteControl.Instant?.GetGamePraise(skin);
+    const word = this.perfect?.getChildByName('perfect');
+    if (praise) {
+      const set = (n: Node | null | undefined, f: SpriteFrame | null | undefined): void => {
+        const sp = n?.getComponent(Sprite);
+        if (sp && f) sp.spriteFrame = f;
+      };
+      set(this.great, praise.great);
+      set(word, praise.perfect);
+      set(this.miss, praise.miss);
+    }
+    this.skinBg?.children.forEach((c) => {
+      c.active = c.name === `skin${skin}`;
+    });
+    if (word) for (const c of word.children) c.active = c.name === `skin${skin}count`;
+    const ani = this.skin1BGAni;
+    if (ani) {
+      ani.node.active = skin === 1;
+      if (skin === 1 && ani.clips.length > 0 && !ani.isPlaying) ani.play();
+    }
+  }
 
   private songId(): string {
     return this.songData?.sData.id ?? PKMgr.I.songId ?? '';
@@ -674,24 +871,4 @@ export class PKView extends UIView {
 function setText(n: Node | null | undefined, text: string): void {
   const l = n?.getComponent(Label);
   if (l) l.string = text;
-}
-
-function showPraise(p: Node | null, streak: number): void {
-  if (!p) return;
-  p.active = true;
-  const word = p.getChildByName('perfect');
-  if (!word) return;
-  Tween.stopAllByTarget(word);
-  for (let s = 0; s < 4; s++) setText(word.getChildByName(`skin${s}count`), `x${streak}`);
-  word.opacity = 255;
-  word.scale = 0.5;
-  tween(word)
-    .to(0.1, { scale: 1.3 })
-    .to(0.07, { scale: 1 })
-    .delay(0.25)
-    .to(0.1, { opacity: 0 })
-    .call(() => {
-      p.active = false;
-    })
-    .start();
 }
