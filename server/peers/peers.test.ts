@@ -180,14 +180,16 @@ function signedBody(params: Record<string, string | number>): string {
 
 describe('score service and export', () => {
   it('decrypts and stores an upload, which then stands in all three lists of the signed export', async () => {
-    const res = await upload(encrypt(JSON.stringify(record())));
+    // One record: its date stamp is the current second, which a busy machine may pass between two calls.
+    const sent = record();
+    const res = await upload(encrypt(JSON.stringify(sent)));
     expect(res.statusCode).toBe(200);
     expect(res.body).toBe('ok');
     const got = await signedGet();
     expect(got.statusCode).toBe(200);
     const boards = JSON.parse(got.body);
     for (const list of ['TotalBillboard', 'MonthBillboard', 'WeekBillboard']) {
-      expect(boards[list].UserRecordList).toEqual([record()]);
+      expect(boards[list].UserRecordList).toEqual([sent]);
     }
   });
 
