@@ -9,6 +9,7 @@ import { registerPlaceholders } from './Placeholders.ts';
 import { registerProfilePopupPrefabs } from './ProfilePopups.ts';
 import { registerRankPagePrefabs } from './RankPagePrefab.ts';
 import { registerResultPopupPrefabs } from './ResultPopups.ts';
+import { registerSkinPrefabs } from './SkinPrefabs.ts';
 
 /** Registers every prefab builder under its load path and both scenes under their names. */
 export function registerGame(countryData: TextAsset | null): void {
@@ -19,6 +20,7 @@ export function registerGame(countryData: TextAsset | null): void {
   registerHomeViewPrefabs();
   registerHomePopupPrefabs();
   registerProfilePopupPrefabs();
+  registerSkinPrefabs();
   registerPlaceholders();
   director.registerScene('Loading', () => buildLoadingScene(countryData));
   director.registerScene('Main', buildMainScene);

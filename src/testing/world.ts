@@ -12,6 +12,7 @@ import { GameControl } from '../Game/Control/GameControl.ts';
 import { SkinMgr } from '../Game/Control/SkinMgr.ts';
 import { SongManager } from '../Game/Control/SongManager.ts';
 import { SpriteControl } from '../Game/Control/SpriteControl.ts';
+import { SkinUnlock } from '../Game/common/SkinUnlock.ts';
 import { UserData } from '../Game/common/UserData.ts';
 import { Wallet } from '../Game/common/Wallet.ts';
 import { MusicItem } from '../Game/Item/MusicItem.ts';
@@ -46,6 +47,7 @@ export function resetWorld(): void {
   DataSave.useStore(new MemoryStore());
   GameModel.reset();
   UserData.reset();
+  SkinUnlock.reset();
   GameControl.reset();
   SongManager.reset();
   BufferControl.reset();
