@@ -1,18 +1,30 @@
 import { Component, director, random, Tween, tween } from '../../engine/index.ts';
-import { type Edge, edgeOf, edgeTarget, nextEdge, runOf } from './decorationMotion.ts';
+import { clampInside, type Edge, edgeOf, edgeTarget, nextEdge, runOf } from './decorationMotion.ts';
 
 /**
  * A picture that glides from edge to edge of the screen for ever, turning at 40 degrees per second and fading
  * in over the first third of each run and out over the last; it rests 1 s between runs. Every target keeps the
- * whole picture inside the screen, whose size is read at the start of each run.
+ * whole picture inside the screen, whose size is read at the start of each run; when the screen changes size
+ * the picture is brought inside the new screen and starts a new run from there.
  */
 export class ToolsMove extends Component {
   /** Speed of the current run, px/s (80 to 119). */
   speed = 0;
   private previous: Edge = 0;
+  private W = 0;
+  private H = 0;
 
   override onLoad(): void {
     this.previous = edgeOf(random());
+    this.run();
+  }
+
+  override update(): void {
+    const s = director.getVisibleSize();
+    if (s.width === this.W && s.height === this.H) return;
+    const n = this.node;
+    const p = clampInside(s.width, s.height, n.width * Math.abs(n.scaleX), n.height * Math.abs(n.scaleY), n);
+    n.setPosition(p.x, p.y);
     this.run();
   }
 
@@ -25,6 +37,8 @@ export class ToolsMove extends Component {
     const n = this.node;
     if (!n.isValid) return;
     const s = director.getVisibleSize();
+    this.W = s.width;
+    this.H = s.height;
     const edge = nextEdge(this.previous, random());
     const to = edgeTarget(
       edge,

@@ -33,6 +33,19 @@ export function freePoint(
   return { x: fw * dx - fw / 2, y: fh * dy - fh / 2 };
 }
 
+/** The nearest point to `p` at which the whole picture stands inside the screen (centred where it cannot). */
+export function clampInside(
+  W: number,
+  H: number,
+  w: number,
+  h: number,
+  p: { x: number; y: number },
+): { x: number; y: number } {
+  const fx = Math.max(0, W - w) / 2;
+  const fy = Math.max(0, H - h) / 2;
+  return { x: Math.min(fx, Math.max(-fx, p.x)), y: Math.min(fy, Math.max(-fy, p.y)) };
+}
+
 /** A point along an axis of length `L` for a picture of length `l`, kept inside; centred when it cannot be. */
 function along(L: number, l: number, draw: number): number {
   if (l >= L) return 0;
