@@ -43,6 +43,7 @@ export class SkinPopup extends Component {
     for (const record of records) {
       if (!this.skinitem || !this.skinItemParent) break;
       const n = instantiate(this.skinitem);
+      n.name = `skinitem${record.skinID}`;
       n.setParent(this.skinItemParent);
       const item = n.getComponent(SkinItem);
       if (!item) continue;
