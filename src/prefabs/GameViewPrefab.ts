@@ -434,17 +434,18 @@ function buildGameView(): Node {
 
   // The in-play skin picker.
   const skinPanel = node('skin', root, { active: false });
-  const pageNode = node('skinPage', skinPanel, { y: 60, w: 720, h: 700 });
+  // Small enough that the start button below shows its lock for a skin not owned.
+  const pageNode = node('skinPage', skinPanel, { y: 110, w: 720, h: 540 });
   pageNode.addComponent(Mask);
-  const content = node('content', pageNode, { w: 720, h: 700 });
+  const content = node('content', pageNode, { w: 720, h: 540 });
   for (let s = 0; s < 4; s++) {
-    const page = node(`page${s}`, content, { w: 360, h: 640 });
+    const page = node(`page${s}`, content, { w: 288, h: 512 });
     sprite(page, `ui/skin_preview${s}`).sizeMode = SizeMode.CUSTOM;
   }
   const pv = pageNode.addComponent(PageView);
   pv.content = content;
   pageNode.on(PageView.PAGE_TURNING, (page: PageView) => view.DrawSkinPageView(page));
-  const dots = node('layout', pageNode, { y: -380 });
+  const dots = node('layout', pageNode, { y: 300 });
   for (let s = 1; s <= 4; s++) {
     const d = node(`skin${s}`, dots, { x: (s - 2.5) * 60, w: 36, h: 36 });
     sprite(d, 'ui/red_point', { color: new Color(200, 200, 220) }).sizeMode = SizeMode.CUSTOM;
@@ -538,6 +539,8 @@ function buildMovers(root: Node): void {
   sprite(core, 'ui/particle').sizeMode = SizeMode.CUSTOM;
   drift.addComponent(ToolsMove);
   const spark = node('toolsMoveRandomPosition', movers, { w: 90, h: 90, opacity: 0 });
-  sprite(spark, 'ui/shine', { color: Color.fromHex('#fff6d0') }).sizeMode = SizeMode.CUSTOM;
+  sprite(spark, 'ui/glow', { color: Color.fromHex('#fff0b8') }).sizeMode = SizeMode.CUSTOM;
+  const sparkCore = node('core', spark, { w: 28, h: 28 });
+  sprite(sparkCore, 'ui/particle').sizeMode = SizeMode.CUSTOM;
   spark.addComponent(ToolsMoveRandomPosition);
 }
