@@ -20,7 +20,11 @@ import {
 import { SIGHT_LINE_Y, STAR_SHARES, starMarkerX } from '../Game/common/playGeometry.ts';
 import { GoldItem } from '../Game/Item/GoldItem.ts';
 import { RebornItem } from '../Game/Item/RebornItem.ts';
+import { BGAdapter } from '../Game/View/BGAdapter.ts';
 import { GameView } from '../Game/View/GameView.ts';
+import { LightRing } from '../Game/View/LightRing.ts';
+import { ToolsMove } from '../Game/View/ToolsMove.ts';
+import { ToolsMoveRandomPosition } from '../Game/View/ToolsMoveRandomPosition.ts';
 import { MLLabel } from '../Language/MLLabel.ts';
 import { UIDefine } from '../UIFramework/UI/UIDefine.ts';
 import { BLOCK_PREFAB, registerBlockPrefabs } from './BlockPrefabs.ts';
@@ -159,16 +163,20 @@ export function glowParticles(
  */
 function buildGameView(): Node {
   const root = node('UIGame', null, { w: 720, h: 1280 });
+  const view = root.addComponent(GameView);
 
   const bg = node('bg', root, { w: 720, h: 1280 });
   sprite(bg, `${INGAME}skin0/skin0_bg1`).sizeMode = SizeMode.CUSTOM;
+  bg.addComponent(BGAdapter);
   const bgMask = node('bgMask', root, { w: 0, h: 0, active: false });
   bgMask.addComponent(Mask);
   const next = node('next', bgMask, { w: 720, h: 1280 });
   sprite(next, `${INGAME}skin0/skin0_bg1`).sizeMode = SizeMode.CUSTOM;
+  next.addComponent(BGAdapter);
 
   const skinBg = node('skinBg', root);
   buildDecorations(skinBg);
+  buildMovers(root);
   const skin1Ani = node('skin1BGAni', root, { active: false });
   const grid = node('grid', skin1Ani, { y: -380, w: 720, h: 520, opacity: 60 });
   sprite(grid, 'ui/side_light', { color: Color.fromHex('#22E6EE') }).sizeMode = SizeMode.CUSTOM;
@@ -431,16 +439,18 @@ function buildGameView(): Node {
 
   // The in-play skin picker.
   const skinPanel = node('skin', root, { active: false });
-  const pageNode = node('skinPage', skinPanel, { y: 60, w: 720, h: 700 });
+  // Small enough that the start button below shows its lock for a skin not owned.
+  const pageNode = node('skinPage', skinPanel, { y: 110, w: 720, h: 540 });
   pageNode.addComponent(Mask);
-  const content = node('content', pageNode, { w: 720, h: 700 });
+  const content = node('content', pageNode, { w: 720, h: 540 });
   for (let s = 0; s < 4; s++) {
-    const page = node(`page${s}`, content, { w: 360, h: 640 });
+    const page = node(`page${s}`, content, { w: 288, h: 512 });
     sprite(page, `ui/skin_preview${s}`).sizeMode = SizeMode.CUSTOM;
   }
   const pv = pageNode.addComponent(PageView);
   pv.content = content;
-  const dots = node('layout', pageNode, { y: -380 });
+  pageNode.on(PageView.PAGE_TURNING, (page: PageView) => view.DrawSkinPageView(page));
+  const dots = node('layout', pageNode, { y: 300 });
   for (let s = 1; s <= 4; s++) {
     const d = node(`skin${s}`, dots, { x: (s - 2.5) * 60, w: 36, h: 36 });
     sprite(d, 'ui/red_point', { color: new Color(200, 200, 220) }).sizeMode = SizeMode.CUSTOM;
@@ -451,7 +461,6 @@ function buildGameView(): Node {
   const x = node('icon', close, { w: 52, h: 52 });
   sprite(x, 'ui/icon_close').sizeMode = SizeMode.CUSTOM;
 
-  const view = root.addComponent(GameView);
   view.bg = bg;
   view.bgMask = bgMask;
   view.back = back;
@@ -515,4 +524,28 @@ export function buildDecorations(skinBg: Node): void {
       sprite(sun, 'ui/glow', { color: Color.fromHex('#d6fbb4') }).sizeMode = SizeMode.CUSTOM;
     }
   }
+}
+
+/**
+ * Decorations that wander over every skin: two glows that bloom and fade at random places, a soft light that
+ * drifts from edge to edge, and a shooting spark now and then. Round pictures, so their turning never pushes a
+ * corner past the screen's edge.
+ */
+function buildMovers(root: Node): void {
+  const movers = node('movers', root);
+  for (const [i, colour] of ['#9fb0ff', '#ffd6f0'].entries()) {
+    const ring = node(`lightRing${i}`, movers, { w: 260, h: 260, opacity: 0 });
+    sprite(ring, 'ui/glow', { color: Color.fromHex(colour) }).sizeMode = SizeMode.CUSTOM;
+    ring.addComponent(LightRing);
+  }
+  const drift = node('toolsMove', movers, { w: 120, h: 120, opacity: 0 });
+  sprite(drift, 'ui/glow', { color: Color.fromHex('#cfe8ff') }).sizeMode = SizeMode.CUSTOM;
+  const core = node('core', drift, { w: 36, h: 36 });
+  sprite(core, 'ui/particle').sizeMode = SizeMode.CUSTOM;
+  drift.addComponent(ToolsMove);
+  const spark = node('toolsMoveRandomPosition', movers, { w: 90, h: 90, opacity: 0 });
+  sprite(spark, 'ui/glow', { color: Color.fromHex('#fff0b8') }).sizeMode = SizeMode.CUSTOM;
+  const sparkCore = node('core', spark, { w: 28, h: 28 });
+  sprite(sparkCore, 'ui/particle').sizeMode = SizeMode.CUSTOM;
+  spark.addComponent(ToolsMoveRandomPosition);
 }

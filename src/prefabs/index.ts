@@ -13,6 +13,7 @@ import { registerProfilePopupPrefabs } from './ProfilePopups.ts';
 import { registerRankPagePrefabs } from './RankPagePrefab.ts';
 import { registerResultPopupPrefabs } from './ResultPopups.ts';
 import { registerSettingPrefabs } from './SettingPrefabs.ts';
+import { registerSkinPrefabs } from './SkinPrefabs.ts';
 
 /** Registers every prefab builder under its load path and both scenes under their names. */
 export function registerGame(countryData: TextAsset | null): void {
@@ -27,6 +28,7 @@ export function registerGame(countryData: TextAsset | null): void {
   registerSettingPrefabs();
   registerLegalPrefabs();
   registerPKPagePrefabs();
+  registerSkinPrefabs();
   registerPlaceholders();
   director.registerScene('Loading', () => buildLoadingScene(countryData));
   director.registerScene('Main', buildMainScene);

@@ -13,6 +13,7 @@ import { PKMgr } from '../Game/Control/PKMgr.ts';
 import { SkinMgr } from '../Game/Control/SkinMgr.ts';
 import { SongManager } from '../Game/Control/SongManager.ts';
 import { SpriteControl } from '../Game/Control/SpriteControl.ts';
+import { SkinUnlock } from '../Game/common/SkinUnlock.ts';
 import { UserData } from '../Game/common/UserData.ts';
 import { Wallet } from '../Game/common/Wallet.ts';
 import { MusicItem } from '../Game/Item/MusicItem.ts';
@@ -49,6 +50,7 @@ export function resetWorld(): void {
   DataSave.useStore(new MemoryStore());
   GameModel.reset();
   UserData.reset();
+  SkinUnlock.reset();
   GameControl.reset();
   PKMgr.reset();
   SongManager.reset();

@@ -50,6 +50,17 @@ describe('GameModel values', () => {
     expect(GameModel.GetgameSkinState()).toEqual([true, false, false, false, false]);
   });
 
+  it.each([
+    ['short', '[true,true]', [true, true, false, false]],
+    ['without skin 0', '[false,false,true,false]', [true, false, true, false]],
+    ['with truthy non-booleans', '[true,1,"yes",{}]', [true, false, false, false]],
+    ['longer than four', '[true,false,false,true,true]', [true, false, false, true, true]],
+    ['empty', '[]', [true, false, false, false]],
+  ])('reads a %s skin list as owned only where true, skin 0 always, four at least', (_, stored, flags) => {
+    store.set('VirellegameSkinState', stored);
+    expect(GameModel.GetgameSkinState()).toEqual(flags);
+  });
+
   it('reports a skin choice to analytics before storing it', () => {
     GameModel.SetCurrentSkinID(2);
     expect(BrowserAdapter.analyticsLog()).toEqual([{ event: 'consume', record: { scence: 2 } }]);

@@ -194,11 +194,13 @@ export class GameModel {
   }
 
   // Skins.
-  /** Owned tile skins by skin index. */
+  /**
+   * Owned tile skins by skin index. Only a stored `true` owns a skin; skin 0 is always owned, and a short list
+   * is padded to the four skins, so a corrupt store never hands out a skin nor takes the default one away.
+   */
   static GetgameSkinState(): boolean[] {
-    const flags = DataSave.GetJsonItem<unknown[]>('gameSkinState', DEFAULT_SKIN_STATE, isList);
-    // A flag that is no flag reads as its starting value (the first skin owned, the others not).
-    return flags.map((f, i) => (typeof f === 'boolean' ? f : (DEFAULT_SKIN_STATE[i] ?? false)));
+    const stored = DataSave.GetJsonItem<unknown[]>('gameSkinState', DEFAULT_SKIN_STATE, isList);
+    return Array.from({ length: Math.max(4, stored.length) }, (_, i) => i === 0 || stored[i] === true);
   }
 
   static SetgameSkinState(flags: boolean[]): void {

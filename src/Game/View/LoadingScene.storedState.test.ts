@@ -225,11 +225,11 @@ describe('start-up over a damaged stored value', () => {
     { key: 'currentSkinID', text: '99', after: () => expect(GameModel.GetCurrentSkinID()).toBe(0) },
     { key: 'currentSkinID', text: huge, after: () => expect(GameModel.GetCurrentSkinID()).toBe(0) },
     // Lists and texts of the wrong type.
-    // A skin list that no longer shows the current skin as owned puts the first skin on.
+    // A skin list that no longer shows the current skin as owned puts the first skin on; the list reads padded to four.
     {
       key: 'gameSkinState',
       text: '[null,"x",1]',
-      after: () => expect(GameModel.GetgameSkinState()).toEqual([true, false, false]),
+      after: () => expect(GameModel.GetgameSkinState()).toEqual([true, false, false, false]),
       alsoChanges: 'currentSkinID',
     },
     {

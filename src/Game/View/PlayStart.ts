@@ -124,6 +124,8 @@ export class PlayStart {
     this.view.fpsFunc = null;
     if (this.view.blockParent) Tween.stopAllByTarget(this.view.blockParent);
     if (this.view.miss) Tween.stopAllByTarget(this.view.miss);
+    // A colour step still growing must not put its background over the next play's.
+    if (this.view.bgMask) Tween.stopAllByTarget(this.view.bgMask);
     this.StopSong();
     this.view.scroller.putAll();
     this.view.misses.clearReviveOffer();
@@ -153,6 +155,7 @@ export class PlayStart {
       this.view.goldWallet,
       this.view.skin,
       this.view.skin1PerfectPar,
+      this.view.bgMask,
     ]) {
       if (n) n.active = false;
     }
