@@ -224,7 +224,16 @@ test.describe('company and legal pages', () => {
 
 test.describe('idle interstitial', () => {
   test('after 60 s idle it comes at the next change of page, never in place of a tap', async ({ game, page }) => {
+    test.setTimeout(150_000);
+    // Downloads still in flight when the minute of game time is stepped would time out on the game clock (a song
+    // outside the bundle is generated on its first request, which takes real seconds): let them land first.
+    const pending = new Set<object>();
+    page.on('request', (r) => pending.add(r));
+    page.on('requestfinished', (r) => pending.delete(r));
+    page.on('requestfailed', (r) => pending.delete(r));
     await openHome(page, game);
+    await expect.poll(() => pending.size, { timeout: 90_000, intervals: [250] }).toBe(0);
+    await step(page, 1 / 60);
     const due = `${HOME}/TouchScreen/clickAds`;
     const interstitials = () => page.evaluate(() => window.__test!.ads.interstitials());
     await step(page, 59);

@@ -77,7 +77,13 @@ async function playMatch(page: Page, skip: number[] = []) {
       for (let i = 0; i < 60 * 300 && !t.versus.state().run?.over; i++) {
         if (!(await player.advance(30, skip))) break;
       }
-      // The match ends, the panel's rows unfold and the upload's answer arrives.
+      // After a miss the opponents' points go on being replayed until their lists are used up: half a second of
+      // frames at a time until the match has ended.
+      for (let i = 0; i < 2 * 300 && !t.versus.state().run?.ended; i++) {
+        t.clock.step(0.5);
+        await new Promise((r) => setTimeout(r, 0));
+      }
+      // The panel's rows unfold and the upload's answer arrives.
       for (let i = 0; i < 60 * 4; i++) {
         t.clock.step(1 / 60);
         await new Promise((r) => setTimeout(r, 0));
