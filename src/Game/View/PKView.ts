@@ -7,17 +7,12 @@ import {
   Label,
   type Node,
   NodePool,
-  now,
-  ParticleSystem,
   type Prefab,
   Sprite,
   type SpriteFrame,
   Tween,
-  tween,
   Vec2,
 } from '../../engine/index.ts';
-import { URLDefine } from '../../Remote/URLDefine.ts';
-import { HttpRequset } from '../../ranking/Script/HttpRequset.ts';
 import { Utils } from '../../ranking/Script/Utils.ts';
 import { AndroidSDK } from '../../SDK/AndroidSDK.ts';
 import { AudioManager } from '../../Sound/AudioManager.ts';
@@ -29,15 +24,14 @@ import { UITools } from '../../UIFramework/UITools.ts';
 import type { BlockData } from '../Control/BlockData.ts';
 import type { LoadedSong } from '../Control/LoadedSong.ts';
 import { PKMgr } from '../Control/PKMgr.ts';
-import { SkinMgr } from '../Control/SkinMgr.ts';
 import { SongManager } from '../Control/SongManager.ts';
 import type { SongProgress } from '../Control/SongProgress.ts';
-import { SpriteControl } from '../Control/SpriteControl.ts';
 import { MISS_MARGIN, PERFECT_ABOVE_SIGHT } from '../common/playGeometry.ts';
 import { UserData } from '../common/UserData.ts';
 import { BlockPKItem } from '../Item/BlockPKItem.ts';
 import { GameModel } from '../Model/GameModel.ts';
-import { HomeView } from './HomeView.ts';
+import { PKEnd } from './PKEnd.ts';
+import { PKPraise, setText } from './PKPraise.ts';
 import { PKReplay } from './PKReplay.ts';
 import { avatarOf, type PKsettlementPopup } from './PKsettlementPopup.ts';
 import { PlayClock } from './play/PlayClock.ts';
@@ -58,13 +52,6 @@ const LEVEL_COLOURS: Record<string, string> = {
   hard: '#F3D926',
   crazy: '#DE4240',
 };
-/** Seconds the spectrum bars stay up after a judged touch of a climax. */
-const BARS_HOLD_S = 0.8;
-/** Size the colour-step mask grows to, design pixels. */
-const MASK_W = 1692;
-const MASK_H = 3072;
-/** Perfects in a row from which skin 1 shows its streak sparkles. */
-const SKIN1_STREAK = 30;
 /** Song shares at which progress is reported. */
 const PROGRESS_SEATS: readonly number[] = [0.25, 0.5, 0.75];
 
@@ -165,13 +152,18 @@ export class PKView extends UIView {
     return this.scroller.times;
   }
 
+  /** Praise, climax, colour steps and skin refreshes of the play. */
+  readonly praise = new PKPraise(this);
+  /** The run's upload and the ways back home. */
+  readonly ending = new PKEnd(this);
+
   private readonly blockPool = new NodePool(BlockPKItem);
   /** True from the song start until it is stopped; the scroll then follows the song's clock. */
   private songStarted = false;
   /** The run ended by a miss and its upload waits for a held tile to settle. */
-  private uploadWaiting = false;
+  uploadWaiting = false;
   /** The run has been uploaded (or had nothing to upload). */
-  private uploaded = false;
+  uploaded = false;
   /** The result panel came up after the player's miss. */
   private resultShown = false;
   private readonly startSong = (): void => this.ControlSong(this.clock.songOffset());
@@ -488,34 +480,8 @@ export class PKView extends UIView {
     }, RESULT_DELAY);
   }
 
-  /** Moves the container up until the missed tile's middle stands on the sight line, and blinks it. */
   GameBackUp(tile: BlockPKItem): void {
-    const parent = this.blockParent;
-    if (!parent) return;
-    const t = tile.node;
-    const d = this.sightLineY - (t.y + parent.y) - PKMgr.unitHeight / 2;
-    this.scroller.moveHeight -= d;
-    this.curBarTime -= d / this.speed;
-    Tween.stopAllByTarget(parent);
-    tween(parent)
-      .delay(0.3)
-      .by(0.2, { y: d })
-      .delay(0.1)
-      .call(() => {
-        if (tile.warn) tile.warn.active = true;
-        Tween.stopAllByTarget(t);
-        tween(t)
-          .to(0.25, { opacity: 160 })
-          .to(0.25, { opacity: 255 })
-          .to(0.25, { opacity: 160 })
-          .to(0.25, { opacity: 255 })
-          .start();
-      })
-      .delay(1.2)
-      .call(() => {
-        if (tile.warn) tile.warn.active = false;
-      })
-      .start();
+    this.ending.GameBackUp(tile);
   }
 
   /** A long tile is being held and has not completed. */
@@ -523,20 +489,8 @@ export class PKView extends UIView {
     return this.scroller.tiles().some((t) => t.isStartClick && !t.haveClick);
   }
 
-  /**
-   * Ends the match: every tile back, the result panel in its final state. Opponents' long tiles still being
-   * added count in full, so the final result is the complete one.
-   */
   GameOver(finished = false): void {
-    if (this.isPKEnd) return;
-    this.isPKEnd = true;
-    this.isStart = false;
-    this.replay.finishLongTiles(PKMgr.I.RealTimeScoreArr);
-    // The bar stays in sight above the result panel: it shows the final scores too.
-    this.updatePlayerPos();
-    this.report('pk', { level_name: this.songId(), level_status: finished ? '玩完结束' : '中途结束' });
-    this.scroller.putAll();
-    this.settlementPopup?.over();
+    this.ending.GameOver(finished);
   }
 
   // ---- scoring -----------------------------------------------------------------------------------------------
@@ -556,62 +510,19 @@ export class PKView extends UIView {
     this.updatePlayerPos();
   }
 
-  /**
-   * Uploads the run once, when it has points: song, score, player and the per-tile points, signed. The answer
-   * is only logged.
-   */
   uploadPKData(): void {
-    this.uploadWaiting = false;
-    if (this.uploaded) return;
-    this.uploaded = true;
-    if (this.curScore <= 0) return;
-    const mgr = PKMgr.I;
-    const userId = GameModel.GetUserID();
-    const ext = JSON.stringify({
-      UserName: GameModel.GetUserName(),
-      Head: GameModel.GetUserHeadIconName(),
-      DetailedScore: PKMgr.FormatDetailedScore(mgr.myDetailedScore),
-    });
-    const http = PKMgr.http ?? HttpRequset.I;
-    http
-      .request(
-        'POST',
-        URLDefine.uploadGameDataUrl,
-        { musicId: mgr.songId ?? '', score: this.curScore, userId, ext, nonce: `${userId}${Math.floor(now())}` },
-        null,
-        null,
-        true,
-      )
-      .then(
-        (reply) => {
-          if (String((reply as { code?: unknown } | null)?.code) === '200') console.log('PK data upload successful!');
-          else console.warn('PK data upload failed!', reply);
-        },
-        () => console.warn('PK data upload failed!'),
-      );
+    this.ending.uploadPKData();
+  }
+
+  BackHome(): void {
+    this.ending.BackHome();
+  }
+
+  SettleBackHome(): void {
+    this.ending.SettleBackHome();
   }
 
   // ---- leaving -----------------------------------------------------------------------------------------------
-
-  /** Rematch: back to the home view, where the matching panel starts a new match. */
-  BackHome(): void {
-    this.leave('重新匹配');
-    Notice.push(NoticeDefine.PKSTARTMATCH, {});
-  }
-
-  /** Back to the home view without a rematch. */
-  SettleBackHome(): void {
-    this.leave('返回首页');
-  }
-
-  private leave(button: string): void {
-    this.scroller.putAll();
-    this.report('UE', { button });
-    UserData.currentPlayAudioBounce = SongManager.curSongData?.id ?? 0;
-    PKMgr.I.isPKing = false;
-    HomeView.Instant?.bottomCtrl(true);
-    UIManager.OpenView('UIHome', {});
-  }
 
   // ---- replay and ranking (the opponents' side of the match) -------------------------------------------------
 
@@ -662,132 +573,40 @@ export class PKView extends UIView {
 
   // ---- feedback ----------------------------------------------------------------------------------------------
 
-  /**
-   * The praise of a judged touch: the climax lights and bars during a climax, the sight-line flash, then the
-   * perfect word with the streak or the great word.
-   */
   CheckPraise(world: { x: number; y: number }): void {
-    const isPerfect = this.CheckIsPerfect(world);
-    const skin = GameModel.GetCurrentSkinID();
-    if (UserData.isStarthigh) {
-      const hex = SkinMgr.I.skinConfig.data?.[String(skin)]?.lightColor?.[UserData.curGameSkin % 3];
-      for (const side of ['left', 'right']) {
-        const light = this.effect?.getChildByName(side)?.getChildByName('light');
-        if (!light) continue;
-        Tween.stopAllByTarget(light);
-        if (hex) light.color = Color.fromHex(hex);
-        tween(light).to(0.4, { opacity: 255 }).to(0.2, { opacity: 20 }).start();
-      }
-      this.ControlBounceShow(true);
-    }
-    const flash = this.lineBase;
-    if (flash) {
-      Tween.stopAllByTarget(flash);
-      flash.opacity = 0;
-      flash.children[0]?.getComponent(ParticleSystem)?.resetSystem();
-      tween(flash).to(0.2, { opacity: 255 }).to(0.2, { opacity: 0 }).start();
-    }
-    if (this.great) Tween.stopAllByTarget(this.great);
-    if (isPerfect) {
-      this.perfectTotalTimes++;
-      this.perfectCount++;
-      this.showPerfect(skin);
-    } else {
-      this.greatTotalTimes++;
-      this.perfectCount = 0;
-      if (this.perfect?.active) this.perfect.active = false;
-      if (this.skin1PerfectPar) this.skin1PerfectPar.active = false;
-      const g = this.great;
-      if (g) {
-        g.opacity = 255;
-        tween(g).to(0.1, { scale: 1.3 }).to(0.1, { scale: 1 }).delay(0.25).to(0.1, { opacity: 0 }).start();
-      }
-    }
+    this.praise.CheckPraise(world);
   }
 
-  private showPerfect(skin: number): void {
-    const p = this.perfect;
-    if (!p) return;
-    const word = p.getChildByName('perfect');
-    const rays = [p.getChildByName('line1'), p.getChildByName('line2')];
-    for (const n of [...rays, word]) if (n) Tween.stopAllByTarget(n);
-    for (const r of rays) if (r) r.angle = 0;
-    p.active = true;
-    if (word) {
-      word.opacity = 255;
-      word.scale = 1;
-      setText(word.getChildByName(`skin${skin}count`), `x${this.perfectCount}`);
-    }
-    if (this.great) this.great.opacity = 0;
-    const sparks = p.getChildByName('perfecf_effects1');
-    const systems = sparks?.getComponentsInChildren(ParticleSystem) ?? [];
-    if (sparks) sparks.active = true;
-    for (const ps of systems) ps.stopSystem();
-    Tween.stopAllByTarget(p);
-    tween(p)
-      .delay(0.6)
-      .call(() => {
-        p.active = false;
-      })
-      .start();
-    if (word) tween(word).to(0.1, { scale: 1.3 }).to(0.1, { scale: 1 }).delay(0.25).to(0.1, { opacity: 0 }).start();
-    if (rays[0]) tween(rays[0]).delay(0.05).to(0.55, { angle: 45 }).start();
-    if (rays[1]) tween(rays[1]).delay(0.05).to(0.55, { angle: -45 }).start();
-    for (const ps of systems) ps.resetSystem();
-    if (this.skin1PerfectPar) this.skin1PerfectPar.active = skin === 1 && this.perfectCount >= SKIN1_STREAK;
-  }
-
-  /**
-   * A tap on a tile of a special pair: every second one is a colour step, the next background growing in from
-   * the middle and the tiles re-skinned when it covers the screen. The variant decorations follow every tap.
-   */
   ManagerSPheavy(): void {
-    UserData.spheavyClickTimes++;
-    if (UserData.spheavyClickTimes >= 2) {
-      UserData.spheavyClickTimes = 0;
-      UserData.curGameSkin++;
-      const skin = GameModel.GetCurrentSkinID();
-      const next = SpriteControl.Instant?.GetBG(skin, UserData.curGameSkin) ?? null;
-      const mask = this.bgMask;
-      if (mask) {
-        Tween.stopAllByTarget(mask);
-        mask.active = true;
-        mask.setContentSize(0, 0);
-        const inner = mask.children[0]?.getComponent(Sprite);
-        if (inner) inner.spriteFrame = next;
-        tween(mask)
-          .to(0.2, { width: MASK_W, height: MASK_H })
-          .call(() => {
-            this.UpdateBlockSkin();
-            const bgSprite = this.bg?.getComponent(Sprite);
-            if (bgSprite) bgSprite.spriteFrame = next;
-            mask.active = false;
-          })
-          .start();
-      }
-    }
-    this.UptateGameSkin();
+    this.praise.ManagerSPheavy();
   }
 
-  /** Every tile in the container re-reads its sprites. */
   UpdateBlockSkin(): void {
-    for (const t of this.scroller.tiles()) t.UpdateBlockSkin();
+    this.praise.UpdateBlockSkin();
   }
 
-  /** Shows the spectrum bars (on) and hides them 0.8 s later in both cases, unless shown again meanwhile. */
   ControlBounceShow(on: boolean): void {
-    if (this.bounceFunc) this.unschedule(this.bounceFunc);
-    const bars = this.AudioBounce?.children[0];
-    if (on && bars) {
-      bars.opacity = 255;
-      this.AudioBounce?.getComponent(GameBounce)?.ResetHeight();
-    }
-    const hide = (): void => {
-      this.bounceFunc = null;
-      if (bars) bars.opacity = 0;
-    };
-    this.bounceFunc = hide;
-    this.scheduleOnce(hide, BARS_HOLD_S);
+    this.praise.ControlBounceShow(on);
+  }
+
+  SetClimax(on: boolean): void {
+    this.praise.SetClimax(on);
+  }
+
+  UpdateSkinTemp(k: number): void {
+    this.praise.UpdateSkinTemp(k);
+  }
+
+  UpdateStartButton(k: number): void {
+    this.praise.UpdateStartButton(k);
+  }
+
+  UptateGameSkin(): void {
+    this.praise.UptateGameSkin();
+  }
+
+  UpdatePraiseSkin(): void {
+    this.praise.UpdatePraiseSkin();
   }
 
   /** A climax marker passed: the lights on at a start, off with the bars at an end. */
@@ -796,79 +615,11 @@ export class PKView extends UIView {
     if (!on) this.ControlBounceShow(false);
   }
 
-  /** The climax lights on or off. */
-  SetClimax(on: boolean): void {
-    for (const name of ['left', 'right', 'Line']) {
-      const n = this.effect?.getChildByName(name);
-      if (n) n.active = on;
-    }
-    UserData.isStarthigh = on;
-  }
-
-  /** The background and decorations of skin `k` at colour variant 0. */
-  UpdateSkinTemp(k: number): void {
-    const sc = SpriteControl.Instant;
-    const bgSprite = this.bg?.getComponent(Sprite);
-    if (sc && bgSprite) bgSprite.spriteFrame = sc.GetBG(k, 0);
-    this.UpdateStartButton(k);
-  }
-
-  /**
-   * The versus view has no start button nor picker: only the decorations of skin `k`. The skin in use is the
-   * stored one already, so nothing is stored again (which would also count as spending it).
-   */
-  UpdateStartButton(k: number): void {
-    this.skinBg?.children.forEach((c) => {
-      c.active = c.name === `skin${k}`;
-    });
-    this.UptateGameSkin();
-  }
-
-  /** The decorations of the current colour variant: skins 0 and 2 show one child per variant. */
-  UptateGameSkin(): void {
-    const s = GameModel.GetCurrentSkinID();
-    if (s !== 0 && s !== 2) return;
-    const v = UserData.curGameSkin % 3;
-    this.skinBg?.getChildByName(`skin${s}`)?.children.forEach((c, i) => {
-      c.active = i === v;
-    });
-  }
-
-  /** The praise pictures and decorations of the skin in use. */
-  UpdatePraiseSkin(): void {
-    const skin = GameModel.GetCurrentSkinID();
-    const praise = SpriteControl.Instant?.GetGamePraise(skin);
-    const word = this.perfect?.getChildByName('perfect');
-    if (praise) {
-      const set = (n: Node | null | undefined, f: SpriteFrame | null | undefined): void => {
-        const sp = n?.getComponent(Sprite);
-        if (sp && f) sp.spriteFrame = f;
-      };
-      set(this.great, praise.great);
-      set(word, praise.perfect);
-      set(this.miss, praise.miss);
-    }
-    this.skinBg?.children.forEach((c) => {
-      c.active = c.name === `skin${skin}`;
-    });
-    if (word) for (const c of word.children) c.active = c.name === `skin${skin}count`;
-    const ani = this.skin1BGAni;
-    if (ani) {
-      ani.node.active = skin === 1;
-      if (skin === 1 && ani.clips.length > 0 && !ani.isPlaying) ani.play();
-    }
-  }
-
-  private songId(): string {
+  songId(): string {
     return this.songData?.sData.id ?? PKMgr.I.songId ?? '';
   }
 
-  private report(event: string, record: Record<string, unknown>): void {
+  report(event: string, record: Record<string, unknown>): void {
     AndroidSDK.reportAnalytics(event, record as never);
   }
-}
-
-function setText(n: Node | null | undefined, text: string): void {
-  const l = n?.getComponent(Label);
-  if (l) l.string = text;
 }
