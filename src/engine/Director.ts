@@ -54,6 +54,7 @@ export class Director extends EventTarget {
   private rafHandle: number | null = null;
   private lastTime = 0;
   private accumulated = 0;
+  private restarter: () => void = reloadPage;
   /** Visible area in design pixels; the renderer letterboxes the design canvas, so it is the design size. */
   readonly visibleSize = new Size(DESIGN_WIDTH, DESIGN_HEIGHT);
 
@@ -216,6 +217,18 @@ export class Director extends EventTarget {
     this.emit(Director.EVENT_SHOW);
   }
 
+  /**
+   * Starts the whole game again from nothing, as a fresh launch would: in a browser the page is loaded anew.
+   * Tests put a stand-in in its place with `setRestarter`.
+   */
+  restartGame(): void {
+    this.restarter();
+  }
+
+  setRestarter(fn: (() => void) | null): void {
+    this.restarter = fn ?? reloadPage;
+  }
+
   /** Drops the scene and every pending timer, tween and component (between tests). */
   reset(): void {
     if (this.scene) {
@@ -232,7 +245,12 @@ export class Director extends EventTarget {
     this.input.reset();
     this.paused = false;
     this.frameRate = 60;
+    this.restarter = reloadPage;
   }
+}
+
+function reloadPage(): void {
+  if (typeof location !== 'undefined') location.reload();
 }
 
 export const director = new Director();

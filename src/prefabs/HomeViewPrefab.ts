@@ -24,6 +24,7 @@ import { HomeView } from '../Game/View/HomeView.ts';
 import { InformationButton } from '../Game/View/InformationButton.ts';
 import { MLLabel } from '../Language/MLLabel.ts';
 import { UIDefine } from '../UIFramework/UI/UIDefine.ts';
+import { UIHome } from '../UIFramework/UI/UIHome.ts';
 import { button, frame, type LabelOpts, label, node, palette, sprite } from './kit.ts';
 import { COMPANY_ICON_PREFAB } from './LegalPrefabs.ts';
 import { addTouchWatchers, registerTouchPrefabs } from './TouchPrefabs.ts';
@@ -269,6 +270,8 @@ function buildMusicItem(): Node {
 function buildHomeView(): Node {
   const root = node('UIHome', null, { w: 720, h: 1280 });
   const view = root.addComponent(HomeView);
+  // The second view component stays inert: the screen manager takes the first, the home view's own.
+  root.addComponent(UIHome);
   sprite(node('bg', root, { w: 720, h: 1280 }), 'ui/bg_night');
   const content = node('content', root, { w: 720, h: 1280 });
   floatingDecoration(content);

@@ -22,7 +22,7 @@ export function buildMainScene(): Scene {
   root.ViewRoot = node('ViewRoot', canvas, { w: 720, h: 1280 });
   root.PopupRoot = node('PopupRoot', canvas, { w: 720, h: 1280 });
   buildGameLoading(canvas);
-  buildAdsLoading(canvas);
+  buildAdsLoading().setParent(canvas);
   // Coins of the result popups fly over the popups.
   buildCoinBurst(canvas);
   const wallet = node('Wallet', canvas).addComponent(Wallet);
@@ -61,11 +61,13 @@ function buildGameLoading(canvas: Node): void {
   holder.addComponent(GameLoading);
 }
 
-function buildAdsLoading(canvas: Node): void {
-  const holder = node('AdsLoading', canvas);
+/** The ad-loading overlay; the main scene carries one, and the registry's entry builds the same. */
+export function buildAdsLoading(): Node {
+  const holder = node('AdsLoading');
   const panel = node('panel', holder, { w: 720, h: 1280 });
   blockingDim(panel, 160);
   const ani = node('ani', panel, { w: 112, h: 112 });
   sprite(ani, 'ui/btn_round', { color: new Color(255, 255, 255) });
   holder.addComponent(AdsLoading);
+  return holder;
 }

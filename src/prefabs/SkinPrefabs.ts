@@ -1,5 +1,6 @@
 import { Color, Label, Layout, Mask, type Node, Overflow, PageView, prefabs, SizeMode } from '../engine/index.ts';
 import { SkinItem } from '../Game/Item/SkinItem.ts';
+import { SkinFreeTry } from '../Game/View/SkinFreeTry.ts';
 import { SkinPopup } from '../Game/View/SkinPopup.ts';
 import { UnlockSkinPopup } from '../Game/View/UnlockSkinPopup.ts';
 import { MLLabel } from '../Language/MLLabel.ts';
@@ -14,9 +15,10 @@ const SKINS = [0, 1, 2, 3];
 const shade = new Color(0, 0, 0, 110);
 const caption: LabelOpts = { display: true, bold: true, color: palette.light, outline: { color: shade, width: 3 } };
 
-/** Registers the skin offer, the skin page of the home view and its thumbnail. */
+/** Registers the skin offer and trial, the skin page of the home view and its thumbnail. */
 export function registerSkinPrefabs(): void {
   prefabs.register(UIDefine.UnlockSkinPopup.path, buildUnlockSkinPopup);
+  prefabs.register(UIDefine.SkinFreeTry.path, buildSkinFreeTry);
   prefabs.register(SKIN_ITEM_PREFAB, buildSkinItem);
   prefabs.register(HOME_PAGE_PREFABS.skinPage, buildSkinPage);
 }
@@ -54,11 +56,11 @@ function iconButton(
 }
 
 /**
- * The skin offer: the skin's preview in a lit frame, its name on the ribbon, the "Free trial" video button
- * and a close button at the panel's corner.
+ * The layout of both skin offers: the skin's preview in a lit frame, its name on the ribbon, the "Free trial"
+ * video button (named `buttonName`) and a close button at the panel's corner.
  */
-function buildUnlockSkinPopup(): Node {
-  const root = node('UnlockSkinPopup', null, { w: 720, h: 1280 });
+function skinOffer(rootName: string, buttonName: string) {
+  const root = node(rootName, null, { w: 720, h: 1280 });
   const dim = node('bg', root, { w: 2000, h: 3000, opacity: 200 });
   sprite(dim, 'ui/mask', { color: new Color(4, 6, 26) });
   const content = node('content', root, { w: 600, h: 900 });
@@ -74,25 +76,42 @@ function buildUnlockSkinPopup(): Node {
   const pic = node('skinSp', frameNode, { w: 300, h: 533 });
   const skinSp = sprite(pic, 'ui/skin_preview1');
   skinSp.sizeMode = SizeMode.CUSTOM;
-  const unlock = iconButton(
-    'unlockBtn',
-    panel,
-    'green',
-    'ui/icon_video',
-    { key: 'FreeTrial', text: 'Free trial' },
-    -340,
-  );
+  const video = iconButton(buttonName, panel, 'green', 'ui/icon_video', { key: 'FreeTrial', text: 'Free trial' }, -340);
   const close = node('closeBtn', panel, { x: 270, y: 420, w: 84, h: 84 });
   sprite(close, 'ui/btn_round', { color: Color.fromHex('#ff8fc8') }).sizeMode = SizeMode.CUSTOM;
   sprite(node('icon', close, { y: 3, w: 40, h: 40 }), 'ui/icon_close').sizeMode = SizeMode.CUSTOM;
+  return {
+    root,
+    video,
+    close,
+    skinSp,
+    skinSFArr: SKINS.map((s) => frame(`ui/skin_preview${s}`)),
+    title: title.getComponent(Label) ?? null,
+  };
+}
 
-  const popup = root.addComponent(UnlockSkinPopup);
-  popup.unlockBtn = unlock;
-  popup.closeBtn = close;
-  popup.skinSp = skinSp;
-  popup.skinSFArr = SKINS.map((s) => frame(`ui/skin_preview${s}`));
-  popup.title = title.getComponent(Label) ?? null;
-  return root;
+/** The offer of a locked skin at the start of some plays. */
+function buildUnlockSkinPopup(): Node {
+  const o = skinOffer('UnlockSkinPopup', 'unlockBtn');
+  const popup = o.root.addComponent(UnlockSkinPopup);
+  popup.unlockBtn = o.video;
+  popup.closeBtn = o.close;
+  popup.skinSp = o.skinSp;
+  popup.skinSFArr = o.skinSFArr;
+  popup.title = o.title;
+  return o.root;
+}
+
+/** The trial of skin 1 or 2 for one game. */
+function buildSkinFreeTry(): Node {
+  const o = skinOffer('SkinFreeTry', 'tryBtn');
+  const popup = o.root.addComponent(SkinFreeTry);
+  popup.tryBtn = o.video;
+  popup.closeBtn = o.close;
+  popup.skinSp = o.skinSp;
+  popup.skinSFArr = o.skinSFArr;
+  popup.title = o.title;
+  return o.root;
 }
 
 /** A thumbnail: the skin's small preview in its body, the selection frame, the lock and the video tag. */

@@ -8,12 +8,12 @@ import { buildLoadingScene } from './LoadingScenePrefab.ts';
 import { buildMainScene } from './MainScene.ts';
 import { registerPKPagePrefabs } from './PKPagePrefab.ts';
 import { registerPKViewPrefabs } from './PKViewPrefab.ts';
-import { registerPlaceholders } from './Placeholders.ts';
 import { registerProfilePopupPrefabs } from './ProfilePopups.ts';
 import { registerRankPagePrefabs } from './RankPagePrefab.ts';
 import { registerResultPopupPrefabs } from './ResultPopups.ts';
 import { registerSettingPrefabs } from './SettingPrefabs.ts';
 import { registerSkinPrefabs } from './SkinPrefabs.ts';
+import { registerSparePopupPrefabs } from './SparePopups.ts';
 
 /** Registers every prefab builder under its load path and both scenes under their names. */
 export function registerGame(countryData: TextAsset | null): void {
@@ -29,7 +29,7 @@ export function registerGame(countryData: TextAsset | null): void {
   registerLegalPrefabs();
   registerPKPagePrefabs();
   registerSkinPrefabs();
-  registerPlaceholders();
+  registerSparePopupPrefabs();
   director.registerScene('Loading', () => buildLoadingScene(countryData));
   director.registerScene('Main', buildMainScene);
 }

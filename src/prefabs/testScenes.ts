@@ -25,11 +25,11 @@ import { Notice } from '../UIFramework/Notice/Notice.ts';
 import { NoticeDefine } from '../UIFramework/Notice/NoticeDefine.ts';
 import { UIDefine } from '../UIFramework/UI/UIDefine.ts';
 import { UIManager } from '../UIFramework/UI/UIManager.ts';
+import { UIPopup } from '../UIFramework/UI/UIPopup.ts';
 import { UIRoot } from '../UIFramework/UI/UIRoot.ts';
 import { UITools } from '../UIFramework/UITools.ts';
 import { button, label, node, palette, sprite } from './kit.ts';
 import { buildMainScene } from './MainScene.ts';
-import { placeholderPopup } from './Placeholders.ts';
 
 export const POPUPS_SCENE = 'popups';
 export const LANGUAGES_SCENE = 'languages';
@@ -91,7 +91,7 @@ function buildPopupsScene(): Scene {
   };
   // Plain panels under two registry keys, so the harness keeps its shape when those screens get their own art.
   const plain = (key: 'SettingPopup' | 'InformationPopup') =>
-    UIManager.OpenPopupByPrefab(UIDefine[key], {}, new Prefab(`harness/${key}`, () => placeholderPopup(key)));
+    UIManager.OpenPopupByPrefab(UIDefine[key], {}, new Prefab(`harness/${key}`, () => plainPopup(key)));
   row('openA', -235, 60, 'Popup A', 'blue', () => plain('SettingPopup'));
   row('openB', 0, 60, 'Popup B', 'pink', () => plain('InformationPopup'));
   row('tip', 235, 60, 'Tip', 'gold', () => UIManager.OpenTips('Saved to your device', 1.5));
@@ -171,4 +171,18 @@ function keyed(parent: Node, name: string, key: string, y: number, font: string,
   const l = label(n, key, { size, display: font === FONT_DISPLAY, color: palette.light });
   l.fontFamily = font;
   n.addComponent(MLLabel).key_string = key;
+}
+
+/** A panel with the key as its title and a close button. */
+function plainPopup(key: string): Node {
+  const root = node(key, null, { w: 720, h: 1280 });
+  const content = node('content', root, { w: 560, h: 420 });
+  sprite(content, 'ui/panel');
+  const title = node('title', content, { y: 110, w: 500, h: 80 });
+  label(title, key, { size: 44, display: true, color: palette.light });
+  const close = button('close', content, 'OK', { y: -110, colour: 'blue' });
+  const popup = root.addComponent(UIPopup);
+  popup.isShowBanner = false;
+  UITools.AddBtnClick(close, () => popup.Close());
+  return root;
 }

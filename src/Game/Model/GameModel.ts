@@ -207,14 +207,26 @@ export class GameModel {
     DataSave.SetJsonItem('gameSkinState', flags);
   }
 
+  /** The skin in use: a skin on trial for the game in hand, otherwise the stored choice. */
   static GetCurrentSkinID(): number {
-    return DataSave.GetIntItem('currentSkinID', 0);
+    return UserData.freeTrySkin >= 0 ? UserData.freeTrySkin : DataSave.GetIntItem('currentSkinID', 0);
   }
 
-  /** Reports the choice to analytics, then stores it. */
+  /** Reports the choice to analytics, then stores it; a choice of the player's own ends a trial. */
   static SetCurrentSkinID(id: number): void {
+    UserData.freeTrySkin = -1;
     AndroidSDK.reportAnalytics('consume', { scence: id });
     DataSave.SetIntItem('currentSkinID', id);
+  }
+
+  /** Lends a skin the player does not own for one game; nothing is stored. */
+  static StartFreeTry(skin: number): void {
+    UserData.freeTrySkin = skin;
+  }
+
+  /** A game ended: a lent skin goes back, and the stored choice is in use again. */
+  static EndFreeTry(): void {
+    UserData.freeTrySkin = -1;
   }
 
   /** Marks that a skin was once unlocked by a rewarded video. */

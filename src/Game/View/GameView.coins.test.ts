@@ -164,6 +164,7 @@ describe('the end of a won play', () => {
     const p = await toCoins();
     const { view } = p;
     const wallet = GameModel.GetGameCoin();
+    GameModel.StartFreeTry(2);
     view.AddScore(37);
     p.step(0.5);
     for (const c of coins(p).slice(0, 3)) view.GetGold(c);
@@ -172,6 +173,8 @@ describe('the end of a won play', () => {
     expect(p.popups).toEqual([]);
     expect([GameModel.GetGameCoin(), GameModel.GetUserHighestScore()]).toEqual([wallet + 3, 37]);
     expect(GameModel.GetAllSongData<SongProgress>()[0].isFinish).toBe(true);
+    // A skin lent for this game goes back with its end.
+    expect(GameModel.GetCurrentSkinID()).toBe(0);
   });
 
   it('a play with a miss is no all-combo, in the popup and in the stored progress alike', async () => {

@@ -8,6 +8,7 @@ import { UIManager } from '../../UIFramework/UI/UIManager.ts';
 import { UserData } from '../common/UserData.ts';
 import type { BlockItem } from '../Item/BlockItem.ts';
 import { RebornItem } from '../Item/RebornItem.ts';
+import { GameModel } from '../Model/GameModel.ts';
 import { VIDEO_WAIT } from './PlayMisses.ts';
 import { chartOf, FRAME, lights, type Play, settle, startPlay } from './playTestKit.ts';
 
@@ -249,6 +250,7 @@ describe('the last life: back-scroll, revive, resume', () => {
   it('after the revive the next miss on the last life ends the game 0.5 s later', async () => {
     const p = await play();
     const { view } = p;
+    GameModel.StartFreeTry(1);
     view.ClickStartGame();
     const t = runToMiss(p);
     p.step(1.8);
@@ -280,6 +282,7 @@ describe('the last life: back-scroll, revive, resume', () => {
     expect(view.isStart).toBe(false);
     expect(view.blockParent!.children.length).toBe(0);
     expect(p.events).toContainEqual(['level', { level_name: 'TR001', level_status: '失败', level_id: 0 }]);
+    expect(GameModel.GetCurrentSkinID()).toBe(0);
   });
 
   it.each<[VideoOutcome, number]>([

@@ -113,6 +113,7 @@ export class PKEnd {
     if (this.view.isPKEnd) return;
     this.view.isPKEnd = true;
     this.view.isStart = false;
+    GameModel.EndFreeTry();
     this.view.replay.finishLongTiles(PKMgr.I.RealTimeScoreArr);
     // The bar stays in sight above the result panel: it shows the final scores too.
     this.view.updatePlayerPos();

@@ -123,6 +123,7 @@ export class PlayEnd {
     this.view.records.report('level', { level_name: id, level_seat: 'reward_end', level_id });
     this.view.records.report('level', { level_name: id, level_time: this.view.curGamePlayTime, level_id });
     UserData.isEnterGoldAward = false;
+    GameModel.EndFreeTry();
     const parent = this.view.goldParent;
     if (parent) for (let i = parent.children.length - 1; i >= 0; i--) this.view.PutGoldItem(parent.children[i]);
 

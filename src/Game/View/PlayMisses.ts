@@ -9,6 +9,7 @@ import { MISS_MARGIN } from '../common/playGeometry.ts';
 import { UserData } from '../common/UserData.ts';
 import { BlockItem } from '../Item/BlockItem.ts';
 import { RebornItem } from '../Item/RebornItem.ts';
+import { GameModel } from '../Model/GameModel.ts';
 import type { GameView } from './GameView.ts';
 import { switchMarker } from './play/TileScroller.ts';
 
@@ -260,6 +261,7 @@ export class PlayMisses {
     if (!this.view.isStart) return;
     this.view.isStart = false;
     this.view.playOver = true;
+    GameModel.EndFreeTry();
     this.view.unschedule(this.gameOverLater);
     this.clearReviveOffer();
     this.view.records.report('level', {

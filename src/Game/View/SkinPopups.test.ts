@@ -12,6 +12,7 @@ import { UIRoot } from '../../UIFramework/UI/UIRoot.ts';
 import { UserData } from '../common/UserData.ts';
 import { GameModel } from '../Model/GameModel.ts';
 import { GameView } from './GameView.ts';
+import { SkinFreeTry } from './SkinFreeTry.ts';
 import { SkinPopup } from './SkinPopup.ts';
 import { UnlockSkinPopup } from './UnlockSkinPopup.ts';
 
@@ -101,6 +102,54 @@ describe('the skin offer', () => {
     await answers();
     expect(UIRoot.GetPopup('UnlockSkinPopup')).toBe(popup);
     expect(GameModel.GetgameSkinState().slice(0, 4)).toEqual([true, false, false, false]);
+  });
+});
+
+describe('the skin trial', () => {
+  it.each([
+    ['lends the skin asked for', [true, false, false, false], 2, 2],
+    ['lends the first trial skin the player lacks when none is asked for', [true, true, false, false], undefined, 2],
+    ['never lends an owned or a non-trial skin', [true, true, false, false], 3, 2],
+    ['offers nothing when both trial skins are owned', [true, true, true, false], 1, null],
+  ])('%s', (_, owned, asked, skin) => {
+    expect(SkinFreeTry.ChooseSkin(owned, asked)).toBe(skin);
+  });
+
+  async function openTrial(record: object): Promise<SkinFreeTry | null> {
+    anyPictureManifest();
+    registerSkinPrefabs();
+    screenLayers(stage('Main'));
+    UIManager.OpenPopup(UIDefine.SkinFreeTry, record);
+    for (let i = 0; i < 5 && !UIRoot.GetPopup('SkinFreeTry'); i++) {
+      frames(1);
+      await answers();
+    }
+    return UIRoot.GetPopup('SkinFreeTry') as SkinFreeTry | null;
+  }
+
+  it('an earned video puts the skin in use for the game without owning or storing it; a failed one keeps the offer', async () => {
+    GameModel.SetCurrentSkinID(0);
+    const popup = (await openTrial({ skin: 2 }))!;
+    expect(popup.title!.string).toBe('草莓派');
+    BrowserAdapter.nextVideoOutcome('fail');
+    popup.ClickTry();
+    await answers();
+    expect([UIRoot.GetPopup('SkinFreeTry'), GameModel.GetCurrentSkinID()]).toEqual([popup, 0]);
+
+    const view = { UpdateSkinAfterUnlockSkinPopup: vi.fn() };
+    GameView.Instant = view as unknown as GameView;
+    popup.ClickTry();
+    await answers();
+    expect(GameModel.GetCurrentSkinID()).toBe(2);
+    expect(GameModel.GetgameSkinState()[2]).toBe(false);
+    expect(view.UpdateSkinAfterUnlockSkinPopup).toHaveBeenCalledOnce();
+    expect(UIRoot.GetPopup('SkinFreeTry')).toBeNull();
+    // The end of the game, or a choice of the player's own, ends the trial.
+    GameModel.EndFreeTry();
+    expect(GameModel.GetCurrentSkinID()).toBe(0);
+    GameModel.StartFreeTry(1);
+    GameModel.SetCurrentSkinID(0);
+    expect(GameModel.GetCurrentSkinID()).toBe(0);
   });
 });
 

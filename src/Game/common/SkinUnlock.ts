@@ -19,13 +19,29 @@ export class SkinUnlock {
    * `onEarned` with it; a failed one changes nothing. False (and no video) while another video is pending.
    */
   static byVideo(skin: number, onEarned: (skin: number) => void, place = 'skin'): boolean {
+    return SkinUnlock.video(place, () => {
+      SkinUnlock.own(skin);
+      onEarned(skin);
+    });
+  }
+
+  /**
+   * Asks for a rewarded video that lends `skin` for one game: an earned video puts it in use until the game
+   * ends, without owning it, then runs `onEarned`. The same one-video-at-a-time rule as `byVideo`.
+   */
+  static forTrial(skin: number, onEarned: (skin: number) => void): boolean {
+    return SkinUnlock.video('skin', () => {
+      GameModel.StartFreeTry(skin);
+      onEarned(skin);
+    });
+  }
+
+  private static video(place: string, onEarned: () => void): boolean {
     if (SkinUnlock.pending) return false;
     SkinUnlock.pending = true;
     AndroidSDK.showVideo((earned) => {
       SkinUnlock.pending = false;
-      if (!earned) return;
-      SkinUnlock.own(skin);
-      onEarned(skin);
+      if (earned) onEarned();
     }, place);
     return true;
   }

@@ -109,6 +109,8 @@ export class UserData {
   static currentBounceAudioID: number | string = 0;
   /** Songs won in this run. */
   static gamePassTimes = 0;
+  /** A skin lent for the game in hand (an offer's free trial), or -1; it is never stored. */
+  static freeTrySkin = -1;
 
   /** Every run-time field back to its start value. */
   static reset(): void {
@@ -131,6 +133,7 @@ export class UserData {
     UserData.currentPlayAudioBounce = 0;
     UserData.currentBounceAudioID = 0;
     UserData.gamePassTimes = 0;
+    UserData.freeTrySkin = -1;
   }
 
   private static defaultDeviceInfo(): DeviceInfo {

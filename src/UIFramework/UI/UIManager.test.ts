@@ -191,12 +191,13 @@ describe('screen manager: when a screen gets its record', () => {
     expect(heard).toBe(0);
   });
 
-  it('unknown keys, a missing entry and a node without the screen component change nothing', () => {
+  it('unknown keys, a missing entry and a node without the screen component change nothing and are reported', () => {
     prefabs.register(UIDefine.GuidePopup.path, () => new Node('GuidePopup'));
     const errors: string[] = [];
     const orig = console.error;
     console.error = (m: string) => errors.push(String(m));
     UIManager.OpenView('NoSuchView', {});
+    UIManager.OpenView('toString', {});
     UIManager.OpenPopup(undefined, {});
     UIManager.OpenPopup(UIDefine.GuidePopup, {});
     frames();
@@ -204,6 +205,8 @@ describe('screen manager: when a screen gets its record', () => {
     expect(UIRoot.GetPopup('GuidePopup')).toBeNull();
     expect(UIRoot.ins!.PopupRoot!.childrenCount).toBe(0);
     expect(errors).toContain('GuidePopup创建后不是 UIPopup');
+    expect(errors).toContain('UIManager: no screen "NoSuchView" in the registry');
+    expect(errors).toContain('UIManager: no screen "toString" in the registry');
   });
 
   it('the root opens the play view for a new player and the home view once the guide is seen', () => {

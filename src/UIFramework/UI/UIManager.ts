@@ -11,8 +11,11 @@ import { UIView } from './UIView.ts';
 export class UIManager {
   /** Loads an entry's extra resources and prefab, then hands a new node to `done`. */
   private static createUI(key: string, done: (node: Node) => void): void {
-    const entry = (UIDefine as Record<string, UIEntry>)[key];
-    if (!entry) return;
+    const entry = Object.hasOwn(UIDefine, key) ? (UIDefine as Record<string, UIEntry>)[key] : undefined;
+    if (!entry) {
+      console.error(`UIManager: no screen "${key}" in the registry`);
+      return;
+    }
     ResManager.downRes(
       entry.res,
       null,
