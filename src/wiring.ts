@@ -1,6 +1,7 @@
 import { playSong } from './AudioBounce/formal/BounceAudio.ts';
-import { audioEngine, scheduler, testHooks } from './engine/index.ts';
+import { audioEngine, instantiate, Prefab, resources, scheduler, testHooks } from './engine/index.ts';
 import { PKMgr } from './Game/Control/PKMgr.ts';
+import { SongManager } from './Game/Control/SongManager.ts';
 import { GameModel } from './Game/Model/GameModel.ts';
 import { startupHooks } from './Game/View/LoadingScene.ts';
 import { PKView } from './Game/View/PKView.ts';
@@ -10,7 +11,7 @@ import { SDKHost } from './SDK/SDKHost.ts';
 import { AppMain } from './UIFramework/AppMain.ts';
 import { Notice } from './UIFramework/Notice/Notice.ts';
 import { NoticeDefine } from './UIFramework/Notice/NoticeDefine.ts';
-import { UIDefine } from './UIFramework/UI/UIDefine.ts';
+import { UIDefine, type UIEntry } from './UIFramework/UI/UIDefine.ts';
 import { UIManager } from './UIFramework/UI/UIManager.ts';
 import { UIRoot } from './UIFramework/UI/UIRoot.ts';
 
@@ -73,6 +74,7 @@ export function wireGame(): void {
   };
   testHooks.versusFetch = () => void PKMgr.I.getPKUser();
   testHooks.versusStart = () => startVersusMatch();
+  testHooks.openSpare = (key, songId) => openSpare(key, songId);
   testHooks.adsNext = (outcome) => BrowserAdapter.nextVideoOutcome(outcome);
   testHooks.adsInterstitials = () => BrowserAdapter.interstitialCount();
   // Play runs its song on an effect channel; while that plays it is the music the test build follows.
@@ -99,4 +101,26 @@ function startVersusMatch(): void {
   // Before the view: a shown-before view restarts inside OpenView, and its countdown takes the overlay away.
   Notice.push(NoticeDefine.GAMELOADING, { isShow: true });
   UIManager.OpenView(UIDefine.UIPK.key, {});
+}
+
+/**
+ * Opens a screen of the registry that no flow of the game reaches: the network notice over everything (it is
+ * no popup), the reward song with its loaded files, any other popup with an empty record.
+ */
+function openSpare(key: string, songId?: string): void {
+  if (key === UIDefine.NetworkPopup.key) {
+    resources.load(UIDefine.NetworkPopup.path, Prefab, (err: Error | null, prefab?: Prefab) => {
+      if (err || !prefab) console.error('the network notice failed to load:', err);
+      else UIRoot.ins?.TipRoot?.addChild(instantiate(prefab));
+    });
+    return;
+  }
+  if (key === UIDefine.UnlockSongPopup.key) {
+    SongManager.GetSongDataByID(songId ?? '')
+      .then((song) => UIManager.OpenPopup(UIDefine.UnlockSongPopup, song))
+      .catch((e) => console.error('the reward song failed to load:', e));
+    return;
+  }
+  const entry = Object.hasOwn(UIDefine, key) ? (UIDefine as Record<string, UIEntry>)[key] : null;
+  UIManager.OpenPopup(entry, {});
 }

@@ -3,6 +3,7 @@ import {
   Color,
   Label,
   Mask,
+  MaskType,
   type Node,
   Overflow,
   prefabs,
@@ -68,9 +69,9 @@ function buildUnlockSongPopup(): Node {
   sprite(glow, 'ui/glow', { color: palette.violet }).sizeMode = SizeMode.CUSTOM;
   const ring = node('coverFrame', panel, { y: 150, w: 300, h: 300 });
   sprite(ring, 'ui/disk').sizeMode = SizeMode.CUSTOM;
-  const clip = node('coverClip', ring, { w: 180, h: 180 });
-  clip.addComponent(Mask);
-  const cover = node('cover', clip, { w: 180, h: 180 }).addComponent(Sprite);
+  const clip = node('coverClip', ring, { w: 190, h: 190 });
+  clip.addComponent(Mask).type = MaskType.ELLIPSE;
+  const cover = node('cover', clip, { w: 190, h: 190 }).addComponent(Sprite);
   cover.sizeMode = SizeMode.CUSTOM;
   const name = text('songName', panel, '', { y: -60, w: 520, h: 64, size: 44, ...caption });
   const singer = text('singerName', panel, '', { y: -120, w: 520, h: 44, size: 30, color: palette.soft });

@@ -57,6 +57,8 @@ export interface TestApi {
   leaderboard: { state(): LeaderboardState; download(): void };
   /** The versus mode: `state()`; `fetch()` asks again for recorded opponents; `start()` forms and opens a match. */
   versus: { state(): VersusState; fetch(): void; start(): void };
+  /** Opens a registered screen that no flow of the game opens (a song id for the reward song). */
+  openSpare(key: string, songId?: string): void;
 }
 
 declare global {
@@ -197,6 +199,7 @@ export function installTestHook(renderer: SuspendableRenderer | null): TestApi {
       fetch: () => testHooks.versusFetch(),
       start: () => testHooks.versusStart(),
     },
+    openSpare: (key, songId) => testHooks.openSpare(key, songId),
   };
   window.__test = api;
   return api;
