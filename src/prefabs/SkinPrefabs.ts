@@ -1,6 +1,7 @@
 import { Color, Label, Layout, Mask, type Node, Overflow, PageView, prefabs, SizeMode } from '../engine/index.ts';
 import { SkinItem } from '../Game/Item/SkinItem.ts';
 import { SkinFreeTry } from '../Game/View/SkinFreeTry.ts';
+import type { SkinOffer } from '../Game/View/SkinOffer.ts';
 import { SkinPopup } from '../Game/View/SkinPopup.ts';
 import { UnlockSkinPopup } from '../Game/View/UnlockSkinPopup.ts';
 import { MLLabel } from '../Language/MLLabel.ts';
@@ -56,10 +57,10 @@ function iconButton(
 }
 
 /**
- * The layout of both skin offers: the skin's preview in a lit frame, its name on the ribbon, the "Free trial"
- * video button (named `buttonName`) and a close button at the panel's corner.
+ * Both skin offers: the skin's preview in a lit frame, its name on the ribbon, the "Free trial" video button
+ * (named `buttonName`) and a close button at the panel's corner.
  */
-function skinOffer(rootName: string, buttonName: string) {
+function skinOffer<T extends SkinOffer>(comp: new () => T, rootName: string, buttonName: string) {
   const root = node(rootName, null, { w: 720, h: 1280 });
   const dim = node('bg', root, { w: 2000, h: 3000, opacity: 200 });
   sprite(dim, 'ui/mask', { color: new Color(4, 6, 26) });
@@ -80,38 +81,28 @@ function skinOffer(rootName: string, buttonName: string) {
   const close = node('closeBtn', panel, { x: 270, y: 420, w: 84, h: 84 });
   sprite(close, 'ui/btn_round', { color: Color.fromHex('#ff8fc8') }).sizeMode = SizeMode.CUSTOM;
   sprite(node('icon', close, { y: 3, w: 40, h: 40 }), 'ui/icon_close').sizeMode = SizeMode.CUSTOM;
-  return {
-    root,
-    video,
-    close,
-    skinSp,
-    skinSFArr: SKINS.map((s) => frame(`ui/skin_preview${s}`)),
-    title: title.getComponent(Label) ?? null,
-  };
+
+  const popup = root.addComponent(comp);
+  popup.skinSp = skinSp;
+  popup.skinSFArr = SKINS.map((s) => frame(`ui/skin_preview${s}`));
+  popup.title = title.getComponent(Label) ?? null;
+  return { root, popup, video, close };
 }
 
 /** The offer of a locked skin at the start of some plays. */
 function buildUnlockSkinPopup(): Node {
-  const o = skinOffer('UnlockSkinPopup', 'unlockBtn');
-  const popup = o.root.addComponent(UnlockSkinPopup);
-  popup.unlockBtn = o.video;
-  popup.closeBtn = o.close;
-  popup.skinSp = o.skinSp;
-  popup.skinSFArr = o.skinSFArr;
-  popup.title = o.title;
-  return o.root;
+  const { root, popup, video, close } = skinOffer(UnlockSkinPopup, 'UnlockSkinPopup', 'unlockBtn');
+  popup.unlockBtn = video;
+  popup.closeBtn = close;
+  return root;
 }
 
 /** The trial of skin 1 or 2 for one game. */
 function buildSkinFreeTry(): Node {
-  const o = skinOffer('SkinFreeTry', 'tryBtn');
-  const popup = o.root.addComponent(SkinFreeTry);
-  popup.tryBtn = o.video;
-  popup.closeBtn = o.close;
-  popup.skinSp = o.skinSp;
-  popup.skinSFArr = o.skinSFArr;
-  popup.title = o.title;
-  return o.root;
+  const { root, popup, video, close } = skinOffer(SkinFreeTry, 'SkinFreeTry', 'tryBtn');
+  popup.tryBtn = video;
+  popup.closeBtn = close;
+  return root;
 }
 
 /** A thumbnail: the skin's small preview in its body, the selection frame, the lock and the video tag. */

@@ -1,11 +1,10 @@
-import type { Label, Node, Sprite, SpriteFrame } from '../../engine/index.ts';
+import type { Node } from '../../engine/index.ts';
 import { AndroidSDK } from '../../SDK/AndroidSDK.ts';
-import { UIManager } from '../../UIFramework/UI/UIManager.ts';
-import { UIPopup } from '../../UIFramework/UI/UIPopup.ts';
 import { UITools } from '../../UIFramework/UITools.ts';
 import { SkinUnlock } from '../common/SkinUnlock.ts';
 import { GameModel } from '../Model/GameModel.ts';
 import { GameView } from './GameView.ts';
+import { SkinOffer } from './SkinOffer.ts';
 
 /** The opening record: the skin to lend, 1 or 2. */
 export interface SkinFreeTryRecord {
@@ -19,19 +18,9 @@ const TRIAL_SKINS = [1, 2];
  * The trial offer of a skin: skin 1 or skin 2, not owned, lent for one game for a rewarded video. The game in
  * hand shows it at once; when the game ends the player's own choice is back.
  */
-export class SkinFreeTry extends UIPopup {
+export class SkinFreeTry extends SkinOffer {
   tryBtn: Node | null = null;
   closeBtn: Node | null = null;
-  skinSp: Sprite | null = null;
-  /** One picture per skin. */
-  skinSFArr: (SpriteFrame | null)[] = [];
-  title: Label | null = null;
-  /** The skins' names, shown untranslated. */
-  titleArr: string[] = ['默认皮肤', '电玩城', '草莓派', '热血足球'];
-  /** The skin offered; -1 before the data. */
-  skinid = -1;
-
-  override isShowBanner = false;
 
   override onLoad(): void {
     super.onLoad();
@@ -46,10 +35,7 @@ export class SkinFreeTry extends UIPopup {
       this.closeSelf();
       return;
     }
-    this.skinid = skin;
-    const frame = this.skinSFArr[skin];
-    if (this.skinSp && frame) this.skinSp.spriteFrame = frame;
-    if (this.title) this.title.string = this.titleArr[skin] ?? '';
+    this.showSkin(skin);
   }
 
   static ChooseSkin(owned: readonly boolean[], asked?: number): number | null {
@@ -67,11 +53,5 @@ export class SkinFreeTry extends UIPopup {
       GameView.Instant?.UpdateSkinAfterUnlockSkinPopup();
       this.closeSelf();
     });
-  }
-
-  /** Closes this offer (not whichever popup is on top when a late video answer arrives). */
-  private closeSelf(): void {
-    if (!this.node?.isValid || !this._UiKey) return;
-    UIManager.ClosePopup(this._UiKey);
   }
 }

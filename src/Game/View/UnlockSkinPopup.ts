@@ -1,12 +1,11 @@
-import { type Label, type Node, random, type Sprite, type SpriteFrame } from '../../engine/index.ts';
+import { type Node, random } from '../../engine/index.ts';
 import { AndroidSDK } from '../../SDK/AndroidSDK.ts';
-import { UIManager } from '../../UIFramework/UI/UIManager.ts';
-import { UIPopup } from '../../UIFramework/UI/UIPopup.ts';
 import { UITools } from '../../UIFramework/UITools.ts';
 import { SkinUnlock } from '../common/SkinUnlock.ts';
 import { UserData } from '../common/UserData.ts';
 import { GameModel } from '../Model/GameModel.ts';
 import { GameView } from './GameView.ts';
+import { SkinOffer } from './SkinOffer.ts';
 
 /** The win count at which the offer always names the last skin while it is locked. */
 const SOCCER_PASS = 3;
@@ -16,19 +15,9 @@ const SOCCER_SKIN = 3;
  * The offer of a locked skin at the start of some plays: a random locked skin (the last skin at the third
  * win while it is locked) for a rewarded video. With no locked skin left it closes at once.
  */
-export class UnlockSkinPopup extends UIPopup {
+export class UnlockSkinPopup extends SkinOffer {
   unlockBtn: Node | null = null;
   closeBtn: Node | null = null;
-  skinSp: Sprite | null = null;
-  /** One picture per skin. */
-  skinSFArr: (SpriteFrame | null)[] = [];
-  title: Label | null = null;
-  /** The skins' names, shown untranslated. */
-  titleArr: string[] = ['默认皮肤', '电玩城', '草莓派', '热血足球'];
-  /** The skin offered; -1 before the data. */
-  skinid = -1;
-
-  override isShowBanner = false;
 
   override onLoad(): void {
     super.onLoad();
@@ -44,10 +33,7 @@ export class UnlockSkinPopup extends UIPopup {
       this.closeSelf();
       return;
     }
-    this.skinid = skin;
-    const frame = this.skinSFArr[skin];
-    if (this.skinSp && frame) this.skinSp.spriteFrame = frame;
-    if (this.title) this.title.string = this.titleArr[skin] ?? '';
+    this.showSkin(skin);
   }
 
   /**
@@ -74,11 +60,5 @@ export class UnlockSkinPopup extends UIPopup {
 
   ClickClose(): void {
     this.closeSelf();
-  }
-
-  /** Closes this offer (not whichever popup is on top when a late video answer arrives). */
-  private closeSelf(): void {
-    if (!this.node?.isValid || !this._UiKey) return;
-    UIManager.ClosePopup(this._UiKey);
   }
 }
