@@ -4,10 +4,9 @@ import {
   Animation,
   type AudioClip,
   type EditBox,
-  instantiate,
   Label,
   type Node,
-  NodePool,
+  type NodePool,
   now,
   type Prefab,
   ScrollView,
@@ -24,20 +23,16 @@ import { UITools } from '../../UIFramework/UITools.ts';
 import type { SpectrumBuffer } from '../Control/BufferControl.ts';
 import { type SongCategories, SongManager } from '../Control/SongManager.ts';
 import type { SongProgress } from '../Control/SongProgress.ts';
-import { type CurSongType, curSongTypeEnum, type PerSongTab, UserData } from '../common/UserData.ts';
+import { type CurSongType, curSongTypeEnum, UserData } from '../common/UserData.ts';
 import { MusicItem } from '../Item/MusicItem.ts';
 import { GameModel } from '../Model/GameModel.ts';
 import { HomePage } from './HomePage.ts';
+import { HomeSongList } from './HomeSongList.ts';
+import { setSelected } from './setSelected.ts';
 import type { NaturalBreak } from './TouchScreen.ts';
 
-/** Rows the list owns, whatever the catalogue's size. */
-export const LIST_ROWS = 16;
-/** Height of the gap above every twentieth row of the "all" list, where that row shows its banner. */
-export const BANNER_GAP = 360;
-/** A banner stands above the rows 0, 20, 40 …. */
-export const BANNER_EVERY = 20;
-/** Rows never stand further left than this before they slide in. */
-const OFF_X = -900;
+export { BANNER_EVERY, BANNER_GAP, LIST_ROWS } from './HomeSongList.ts';
+
 /** Design px the pages slide. */
 const PAGE_SLIDE = 720;
 /**
@@ -45,17 +40,6 @@ const PAGE_SLIDE = 720;
  * would stand between the player and every page.
  */
 export const TAB_INTERSTITIAL_GAP_MS = 60_000;
-
-const EMPTY_CATEGORIES: SongCategories = { allSong: [], hotSong: [], classicSong: [], newSong: [] };
-
-/** The field of a per-list record that belongs to a list. */
-const FIELD: Record<CurSongType, keyof PerSongTab> = {
-  [curSongTypeEnum.allSong]: 'all',
-  [curSongTypeEnum.hotSong]: 'hot',
-  [curSongTypeEnum.classicSong]: 'classic',
-  [curSongTypeEnum.newSong]: 'new',
-  [curSongTypeEnum.searchSong]: 'search',
-};
 
 interface TabRow {
   page: HomePage;
@@ -67,14 +51,9 @@ interface TabRow {
 
 /**
  * The home view: five pages behind the tab bar (the song list, skins, versus, leaderboards, settings), the coin
- * and star counters, the red points of the first visits and the day's reward check; and, on the first page, the
- * song list: 16 recycled rows over the whole catalogue, four categories and a text search, each category keeping
- * its scroll position for the run, banners in the gaps above every twentieth row of the "all" list, and the
- * spectrum marker over the row of the song whose preview plays.
- *
- * List geometry (design px): the viewport's top edge is y = 0 with y up, and the content's y is the scroll
- * offset. With row height h, row i stands at y(i) = -(h/2 + h·i), or, with the banner gaps of the "all" list,
- * -(h/2 + h·i + (floor(i/20) + 1)·360): with h = 160, row 20 stands at -(80 + 3200 + 720) = -4000.
+ * and star counters, the red points of the first visits and the day's reward check. The song list of the first
+ * page keeps its names here and hands over to its own helper (`HomeSongList.ts`), which holds the bodies and the
+ * list's state.
  */
 export class HomeView extends UIView {
   static Instant: HomeView | null = null;
@@ -111,25 +90,55 @@ export class HomeView extends UIView {
   searchEditor: EditBox | null = null;
   noResult: Node | null = null;
 
-  // ---- list values
-  songPool = new NodePool();
-  /** Row height h, design px. */
-  itemHeight = 0;
-  allTypeSong: SongCategories = EMPTY_CATEGORIES;
-  curTypeSong: SongProgress[] = [];
-  /** The list on screen has banner gaps (the "all" category). */
-  haveSpecialItem = true;
-  /** The category that was open when the search began. */
-  preSongType: CurSongType | null = null;
-  /** All 16 rows exist; until then the category and search buttons do nothing. */
-  rowsBuilt = false;
+  /** @internal The song list of the first page: its rows, categories, search and preview marker. */
+  readonly list = new HomeSongList(this);
 
-  /** Height of the song entry prefab's root, read from the first entry made. */
-  private entryHeight = 0;
-  private started = false;
-  private buildingFrame = false;
+  // ---- list values (held by the list; see `HomeSongList` for each)
+  get songPool(): NodePool {
+    return this.list.songPool;
+  }
+  set songPool(pool: NodePool) {
+    this.list.songPool = pool;
+  }
+  /** Row height h, design px. */
+  get itemHeight(): number {
+    return this.list.itemHeight;
+  }
+  set itemHeight(h: number) {
+    this.list.itemHeight = h;
+  }
+  get allTypeSong(): SongCategories {
+    return this.list.allTypeSong;
+  }
+  set allTypeSong(c: SongCategories) {
+    this.list.allTypeSong = c;
+  }
+  get curTypeSong(): SongProgress[] {
+    return this.list.curTypeSong;
+  }
+  set curTypeSong(songs: SongProgress[]) {
+    this.list.curTypeSong = songs;
+  }
+  get haveSpecialItem(): boolean {
+    return this.list.haveSpecialItem;
+  }
+  set haveSpecialItem(on: boolean) {
+    this.list.haveSpecialItem = on;
+  }
+  get preSongType(): CurSongType | null {
+    return this.list.preSongType;
+  }
+  set preSongType(type: CurSongType | null) {
+    this.list.preSongType = type;
+  }
+  get rowsBuilt(): boolean {
+    return this.list.rowsBuilt;
+  }
+  set rowsBuilt(done: boolean) {
+    this.list.rowsBuilt = done;
+  }
+
   private lastTabInterstitial = Number.NEGATIVE_INFINITY;
-  private readonly markerLater = (): void => this.UpdateAudioBouncePosition();
 
   private readonly tabs: TabRow[] = [
     {
@@ -187,28 +196,13 @@ export class HomeView extends UIView {
   }
 
   override start(): void {
-    this.started = true;
-    this.itemHeight = this.entryHeight;
-    this.allTypeSong = SongManager.GetAllTypeSong();
-    this.selectCategory(curSongTypeEnum.allSong);
-    this.CreateItem();
-    UITools.AddBtnClick(this.allSong, () => this.ClickAllSong(), false);
-    UITools.AddBtnClick(this.hotSong, () => this.ClickHot(), false);
-    UITools.AddBtnClick(this.classicSong, () => this.ClickClassic(), false);
-    UITools.AddBtnClick(this.newSong, () => this.ClickNew(), false);
-    UITools.AddBtnClick(this.searchBtn, () => this.ClickSearch(), false);
-    UITools.AddBtnClick(this.searchCancel, () => this.CloseSearch(), false);
-
+    this.list.start();
     this.curSelectPage = this.tabs.find((t) => t.pageNode()?.active)?.page ?? HomePage.home;
     UITools.AddBtnClick(this.musicListBtn, () => this.ClickMusicList(), false);
     UITools.AddBtnClick(this.skinBtn, () => this.ClickSkin(), false);
     UITools.AddBtnClick(this.pkBtn, () => this.ClickPK(), false);
     UITools.AddBtnClick(this.rankBtn, () => this.ClickRank(), false);
     UITools.AddBtnClick(this.settingBtn, () => this.ClickSetting(), false);
-
-    if (this.searchEditor) this.searchEditor.node.active = false;
-    if (this.searchCancel) this.searchCancel.active = false;
-    if (this.noResult) this.noResult.active = false;
     this.showCounters(true);
 
     const skinPoint = this.skinBtn?.getChildByName('redPoint');
@@ -227,7 +221,7 @@ export class HomeView extends UIView {
     UserData.currentBounceAudioID = 0;
     MusicItem.releaseTaps();
     if (UserData.curSelectSongtype === curSongTypeEnum.searchSong) this.CloseSearch();
-    this.loadCategories();
+    this.list.loadCategories();
     this.UpdateCoin();
     this.UpdateItemData();
     AndroidSDK.reportAnalytics('UE', { view_show: '首页' });
@@ -242,14 +236,7 @@ export class HomeView extends UIView {
   }
 
   override update(): void {
-    if (this.rowsBuilt || !this.started) return;
-    // Row 0 was made by the start of this frame; the next rows come one per frame.
-    if (this.buildingFrame) {
-      this.buildingFrame = false;
-      return;
-    }
-    this.CreateItem1(this.rows().length);
-    this.afterRowMade();
+    this.list.update();
   }
 
   /** The opening record: nothing in it is kept. */
@@ -384,369 +371,68 @@ export class HomeView extends UIView {
     if (bottom) bottom.active = show;
   }
 
-  // ================================================================ rows
+  // ================================================================ the song list (`HomeSongList.ts` documents each)
 
-  InitSongPool(): void {
-    if (!this.songItem) return;
-    for (let i = 0; i < LIST_ROWS; i++) {
-      const row = instantiate(this.songItem);
-      this.entryHeight = row.height;
-      this.songPool.put(row);
-    }
-  }
-
-  GetSongItem(): Node {
-    if (this.songPool.size() === 0) {
-      if (!this.songItem) throw new Error('HomeView: no song entry prefab');
-      this.songPool.put(instantiate(this.songItem));
-    }
-    return this.songPool.get()!;
-  }
-
+  // Rows.
+  /** Fills the row pool with the 16 rows. */
+  InitSongPool = (): void => this.list.InitSongPool();
+  /** A row from the pool; an empty pool first makes one more. */
+  GetSongItem = (): Node => this.list.GetSongItem();
   /** Makes row 0 now; the others follow one per frame, and the list jumps to the marked song once all exist. */
-  CreateItem(): void {
-    if (!this.songSortParent || !this.songItem || this.rowsBuilt) return;
-    this.CreateItem1(this.rows().length);
-    this.buildingFrame = true;
-    this.afterRowMade();
-  }
+  CreateItem = (): void => this.list.CreateItem();
+  /** Makes row i, off to the left at its place. */
+  CreateItem1 = (i: number): void => this.list.CreateItem1(i);
+  /** Brings the marked song into view once the rows exist. */
+  JumpScroll = (): void => this.list.JumpScroll();
+  /** Centre y of list index i in the content, design px. */
+  rowY = (i: number, gaps?: boolean): number => this.list.rowY(i, gaps);
+  /** The content height of a list of n songs, design px. */
+  listHeight = (n?: number, gaps?: boolean): number => this.list.listHeight(n, gaps);
+  /** Sets the content's height to that of the list on screen. */
+  UpdateItemTotalHeight = (): void => this.list.UpdateItemTotalHeight();
+  /** The scroll view's scrolling event. */
+  onScrolling = (): void => this.list.onScrolling();
+  /** One recycling pass: every row that has left the window moves by whole steps of 16 indices into it. */
+  UpdateListView = (): void => this.list.UpdateListView();
+  /** Rebinds every shown row to the song at its index. */
+  UpdateItemData = (): void => this.list.UpdateItemData();
+  /** The rows, in child order. */
+  rows = (): MusicItem[] => this.list.rows();
 
-  CreateItem1(i: number): void {
-    const row = this.GetSongItem();
-    // Each row by its own name, so tools and tests can tell them apart.
-    row.name = `item${i}`;
-    row.setParent(this.songSortParent);
-    const item = row.getComponent(MusicItem)!;
-    item.SetID(i);
-    item.ManagerSpecial(this.haveSpecialItem && i % BANNER_EVERY === 0);
-    row.setPosition(OFF_X, this.rowY(i));
-  }
+  // Categories and saved positions.
+  ClickAllSong = (): void => this.list.ClickAllSong();
+  ClickHot = (): void => this.list.ClickHot();
+  ClickClassic = (): void => this.list.ClickClassic();
+  ClickNew = (): void => this.list.ClickNew();
+  /** Marks the open category's button and shows its list. */
+  UpdateSongButton = (): void => this.list.UpdateSongButton();
+  /** Keeps the open category's offset and first index for the run. */
+  SaveListPosition = (): void => this.list.SaveListPosition();
+  /** Keeps the open category's first index for the run. */
+  SaveListMinID = (): void => this.list.SaveListMinID();
+  /** Restores the list's saved offset and first index and rebinds. */
+  UpdateList = (): void => this.list.UpdateList();
+  /** Binds the rows to the indices from m on after a change of list. */
+  UpdateItemDataAfterChangeType = (m: number): void => this.list.UpdateItemDataAfterChangeType(m);
 
-  private afterRowMade(): void {
-    if (this.rows().length < LIST_ROWS) return;
-    this.rowsBuilt = true;
-    this.JumpScroll();
-  }
-
-  /** Brings the marked song into view once the rows exist: its row at the top edge, or its banner above it. */
-  JumpScroll(): void {
-    const list = this.curTypeSong;
-    const n = list.length;
-    const h = this.itemHeight;
-    const marked = String(UserData.currentPlayAudioBounce);
-    let t = 0;
-    for (let i = n - 1; i >= 0; i--) {
-      if (String(list[i].id) === marked) {
-        t = i;
-        break;
-      }
-    }
-    if (t < 6) t = 0;
-    if (t + LIST_ROWS > n) {
-      t = Math.max(0, n - LIST_ROWS);
-      this.songScroll?.scrollToBottom(0);
-    } else {
-      const gaps = this.haveSpecialItem ? Math.floor(t / BANNER_EVERY) + (t % BANNER_EVERY === 0 ? 0 : 1) : 0;
-      this.songScroll?.scrollToOffset({ x: 0, y: t * h + gaps * BANNER_GAP }, 0);
-    }
-    let j = 0;
-    this.rows().forEach((item, k) => {
-      const i = t + k;
-      if (i >= n) return;
-      this.bindRow(item, i);
-      item.ShowMove(0.05 * j);
-      j++;
-    });
-    this.unschedule(this.markerLater);
-    this.scheduleOnce(this.markerLater, 0.05 * LIST_ROWS);
-  }
-
-  /** Centre y of list index i in the content (see the class comment). */
-  rowY(i: number, gaps = this.haveSpecialItem): number {
-    const h = this.itemHeight;
-    const base = h / 2 + h * i;
-    return -(gaps ? base + (Math.floor(i / BANNER_EVERY) + 1) * BANNER_GAP : base);
-  }
-
-  /** The content height of the list on screen: every row, and every banner gap when it has them. */
-  listHeight(n = this.curTypeSong.length, gaps = this.haveSpecialItem): number {
-    return n * this.itemHeight + (gaps ? Math.ceil(n / BANNER_EVERY) * BANNER_GAP : 0);
-  }
-
-  UpdateItemTotalHeight(): void {
-    if (this.songSortParent) this.songSortParent.height = this.listHeight();
-  }
-
-  onScrolling(): void {
-    this.UpdateListView();
-  }
-
-  /**
-   * Moves every row that has left the window (from 8h + 100 above the viewport's top edge to 8h + 400 below
-   * it) by whole steps of 16 rows until it stands inside, then binds it once. After one pass the window is
-   * stable, however far the list moved since the last one: a fling or a jump leaves no blank row behind, and each
-   * row keeps its index modulo 16, so no two rows show one song.
-   */
-  UpdateListView(): void {
-    const content = this.songSortParent;
-    if (!content) return;
-    const n = this.curTypeSong.length;
-    const h = this.itemHeight;
-    const above = 8 * h + 100;
-    const below = -(8 * h + 400);
-    for (const item of this.rows()) {
-      if (!item.node.active) continue;
-      let a = item.id;
-      let r = this.rowY(a) + content.y;
-      if (r > above) {
-        while (r > above && a + LIST_ROWS < n) {
-          a += LIST_ROWS;
-          r = this.rowY(a) + content.y;
-        }
-      } else if (r <= below) {
-        while (r <= below && a - LIST_ROWS >= 0) {
-          a -= LIST_ROWS;
-          r = this.rowY(a) + content.y;
-        }
-      }
-      if (a === item.id) continue;
-      this.bindRow(item, a);
-      item.ShowMove(0);
-    }
-    this.UpdateAudioBouncePosition();
-  }
-
-  /** Rebinds every shown row to the song at its index (after a play the stars, buttons and tags change). */
-  UpdateItemData(): void {
-    const n = this.curTypeSong.length;
-    for (const item of this.rows()) {
-      if (!item.node.active) continue;
-      if (item.id >= n) {
-        item.node.active = false;
-        continue;
-      }
-      item.SetData(this.curTypeSong[item.id]);
-      item.ManagerSpecial(this.haveSpecialItem && item.id % BANNER_EVERY === 0);
-    }
-  }
-
-  // ================================================================ categories
-
-  ClickAllSong(): void {
-    if (this.rowsBuilt) this.selectCategory(curSongTypeEnum.allSong);
-  }
-
-  ClickHot(): void {
-    if (this.rowsBuilt) this.selectCategory(curSongTypeEnum.hotSong);
-  }
-
-  ClickClassic(): void {
-    if (this.rowsBuilt) this.selectCategory(curSongTypeEnum.classicSong);
-  }
-
-  ClickNew(): void {
-    if (this.rowsBuilt) this.selectCategory(curSongTypeEnum.newSong);
-  }
-
-  private selectCategory(type: CurSongType): void {
-    this.SaveListPosition();
-    UserData.curSelectSongtype = type;
-    this.curTypeSong = this.listOf(type);
-    this.haveSpecialItem = type === curSongTypeEnum.allSong;
-    this.UpdateSongButton();
-  }
-
-  UpdateSongButton(): void {
-    const type = UserData.curSelectSongtype;
-    setSelected(this.allSong, type === curSongTypeEnum.allSong);
-    setSelected(this.hotSong, type === curSongTypeEnum.hotSong);
-    setSelected(this.classicSong, type === curSongTypeEnum.classicSong);
-    setSelected(this.newSong, type === curSongTypeEnum.newSong);
-    this.UpdateList();
-  }
-
-  SaveListPosition(): void {
-    const type = UserData.curSelectSongtype;
-    if (type === curSongTypeEnum.searchSong) return;
-    UserData.homeScrollPosition[FIELD[type]] = this.songSortParent?.y ?? 0;
-    this.SaveListMinID();
-  }
-
-  SaveListMinID(): void {
-    const type = UserData.curSelectSongtype;
-    if (type === curSongTypeEnum.searchSong) return;
-    let min = 1000;
-    for (const item of this.rows()) min = Math.min(min, item.id);
-    UserData.homeScrollMinID[FIELD[type]] = min;
-  }
-
-  /**
-   * Restores the list's saved offset and first index and rebinds. The first index is kept within [0, n - 16]:
-   * the first save, made before any row exists, holds 1000, and no index may run past the list's end.
-   */
-  UpdateList(): void {
-    const type = UserData.curSelectSongtype;
-    const search = type === curSongTypeEnum.searchSong;
-    const y = search ? 0 : UserData.homeScrollPosition[FIELD[type]];
-    const n = this.curTypeSong.length;
-    const saved = search ? 0 : UserData.homeScrollMinID[FIELD[type]];
-    const m = Math.max(0, Math.min(saved, n - LIST_ROWS));
-    this.UpdateItemTotalHeight();
-    this.songScroll?.stopAutoScroll();
-    this.songScroll?.scrollToOffset({ x: 0, y }, 0);
-    this.UpdateItemDataAfterChangeType(m);
-    this.UpdateListView();
-  }
-
-  UpdateItemDataAfterChangeType(m: number): void {
-    const n = this.curTypeSong.length;
-    let j = 0;
-    this.rows().forEach((item, k) => {
-      if (k >= n) {
-        item.node.active = false;
-        return;
-      }
-      item.node.active = true;
-      this.bindRow(item, m + k);
-      item.ShowMove(0.03 * j);
-      j++;
-    });
-    for (const item of this.rows()) if (item.node.active) item.CheckPlayAudio();
-    this.unschedule(this.markerLater);
-    this.scheduleOnce(this.markerLater, j <= 1 ? 0 : 0.03 * (j - 1));
-  }
-
-  // ================================================================ search
-
-  ClickSearch(): void {
-    if (!this.rowsBuilt || UserData.curSelectSongtype === curSongTypeEnum.searchSong) return;
-    this.SaveListPosition();
-    this.preSongType = UserData.curSelectSongtype;
-    UserData.curSelectSongtype = curSongTypeEnum.searchSong;
-    this.curTypeSong = this.allTypeSong.allSong;
-    this.haveSpecialItem = false;
-    this.UpdateSongButton();
-    if (this.songTypeBtns) this.songTypeBtns.active = false;
-    if (this.searchEditor) {
-      this.searchEditor.node.active = true;
-      const icon = this.searchEditor.node.getChildByName('searchIcon');
-      if (icon) icon.active = true;
-    }
-    if (this.searchBtn) this.searchBtn.active = false;
-    if (this.noResult) this.noResult.active = false;
-    if (this.searchCancel) this.searchCancel.active = true;
-    this.showCounters(false);
-    AndroidSDK.reportAnalytics('UE', { view_show: '搜索' });
-  }
-
+  // Search.
+  ClickSearch = (): void => this.list.ClickSearch();
   /** The text box's text-changed handler. */
-  onTextChanged(text: string): void {
-    if (UserData.curSelectSongtype !== curSongTypeEnum.searchSong) return;
-    this.curTypeSong = this.ManagerSongByName(text);
-    this.UpdateSongButton();
-    if (this.noResult) this.noResult.active = this.curTypeSong.length === 0;
-  }
+  onTextChanged = (text: string): void => this.list.onTextChanged(text);
+  /** The songs of the whole catalogue whose title, or failing that singer, contains `text` (any case). */
+  ManagerSongByName = (text: string): SongProgress[] => this.list.ManagerSongByName(text);
+  CloseSearch = (): void => this.list.CloseSearch();
 
-  /**
-   * The songs of the whole catalogue, in play order, whose title contains `text`, or failing that whose singer
-   * does; both upper-cased first, so case does not matter. The empty text keeps every song.
-   */
-  ManagerSongByName(text: string): SongProgress[] {
-    const q = text.toUpperCase();
-    return SongManager.GetAllTypeSong().allSong.filter(
-      (s) =>
-        (s.songData?.musicName ?? '').toUpperCase().includes(q) ||
-        (s.songData?.singerName ?? '').toUpperCase().includes(q),
-    );
-  }
-
-  CloseSearch(): void {
-    if (UserData.curSelectSongtype !== curSongTypeEnum.searchSong) return;
-    if (this.songTypeBtns) this.songTypeBtns.active = true;
-    const listParent = this.songScroll?.node.parent;
-    if (listParent) listParent.y = 0;
-    if (this.searchBtn) this.searchBtn.active = true;
-    if (this.searchCancel) this.searchCancel.active = false;
-    this.showCounters(true);
-    const back = this.preSongType ?? curSongTypeEnum.allSong;
-    UserData.curSelectSongtype = back;
-    this.curTypeSong = this.listOf(back);
-    this.haveSpecialItem = back === curSongTypeEnum.allSong;
-    this.UpdateSongButton();
-    if (this.searchEditor) {
-      this.searchEditor.string = '';
-      this.searchEditor.node.active = false;
-    }
-    if (this.noResult) this.noResult.active = false;
-    this.preSongType = null;
-  }
-
-  // ================================================================ preview marker
-
+  // Preview marker.
   /** A row's preview has loaded: the marker plays it in a loop over that row's cover. */
-  ManagerAudioBounce(clip: AudioClip | null, rows: SpectrumBuffer | null, id: string | number): void {
-    this.audioBounce?.PlayBounce(clip, rows, id, 0, true);
-    UserData.currentPlayAudioBounce = id;
-    this.UpdateAudioBouncePosition();
-  }
-
+  ManagerAudioBounce = (clip: AudioClip | null, rows: SpectrumBuffer | null, id: string | number): void =>
+    this.list.ManagerAudioBounce(clip, rows, id);
   /** Every row back to its idle cover. */
-  StopAllBonuce(): void {
-    for (const item of this.rows()) item.StopAudioBonuce();
-  }
-
-  /** The marker over the cover of the marked song's row (50 lower), or invisible while no row shows it. */
-  UpdateAudioBouncePosition(): void {
-    const marker = this.audioBounce?.node;
-    if (!marker) return;
-    const marked = String(UserData.currentPlayAudioBounce);
-    const rows = this.rows().slice(0, Math.min(LIST_ROWS, this.curTypeSong.length));
-    const item = rows.find((r) => r.node.active && String(r.musicID) === marked);
-    const cover = item?.songCover?.node;
-    if (!item || !cover) {
-      marker.opacity = 0;
-      return;
-    }
-    marker.opacity = 255;
-    // Where the cover stands once its row has slid in.
-    const world = cover.convertToWorldSpaceAR({ x: 0, y: 0 });
-    world.x -= item.node.x;
-    const p = marker.parent ? marker.parent.convertToNodeSpaceAR(world) : world;
-    marker.setPosition(p.x, p.y - 50);
-  }
+  StopAllBonuce = (): void => this.list.StopAllBonuce();
+  /** The marker over the cover of the marked song's row, or invisible while no row shows it. */
+  UpdateAudioBouncePosition = (): void => this.list.UpdateAudioBouncePosition();
 
   // ================================================================ helpers
-
-  /** The rows, in child order. */
-  rows(): MusicItem[] {
-    const out: MusicItem[] = [];
-    for (const c of this.songSortParent?.children ?? []) {
-      const item = c.getComponent(MusicItem);
-      if (item) out.push(item);
-    }
-    return out;
-  }
-
-  private bindRow(item: MusicItem, i: number): void {
-    item.SetID(i);
-    item.SetData(this.curTypeSong[i]);
-    item.ManagerSpecial(this.haveSpecialItem && i % BANNER_EVERY === 0);
-    item.node.setPosition(OFF_X, this.rowY(i));
-  }
-
-  private loadCategories(): void {
-    this.allTypeSong = SongManager.GetAllTypeSong();
-    if (UserData.curSelectSongtype !== curSongTypeEnum.searchSong)
-      this.curTypeSong = this.listOf(UserData.curSelectSongtype);
-  }
-
-  private listOf(type: CurSongType): SongProgress[] {
-    const c = this.allTypeSong;
-    if (type === curSongTypeEnum.hotSong) return c.hotSong;
-    if (type === curSongTypeEnum.classicSong) return c.classicSong;
-    if (type === curSongTypeEnum.newSong) return c.newSong;
-    return c.allSong;
-  }
 
   private counterLabel(which: 'coin' | 'star'): Label | null {
     return (
@@ -754,19 +440,12 @@ export class HomeView extends UIView {
     );
   }
 
-  private showCounters(show: boolean): void {
+  /** @internal Shows or hides the coin and star counters (hidden while searching). */
+  showCounters(show: boolean): void {
     const top = this.musicPage?.getChildByName('top');
     for (const name of ['coin', 'star']) {
       const n = top?.getChildByName(name);
       if (n) n.active = show;
     }
   }
-}
-
-/** A button with "select" and "unselect" children shows one of them. */
-function setSelected(button: Node | null, on: boolean): void {
-  const select = button?.getChildByName('select');
-  const unselect = button?.getChildByName('unselect');
-  if (select) select.active = on;
-  if (unselect) unselect.active = !on;
 }

@@ -1,8 +1,6 @@
 import { GameBounce } from '../../AudioBounce/formal/GameBounce.ts';
 import {
   type Animation,
-  audioEngine,
-  Color,
   instantiate,
   Label,
   type Node,
@@ -10,7 +8,6 @@ import {
   type Prefab,
   Sprite,
   type SpriteFrame,
-  Tween,
   Vec2,
 } from '../../engine/index.ts';
 import { Utils } from '../../ranking/Script/Utils.ts';
@@ -18,24 +15,24 @@ import { AndroidSDK } from '../../SDK/AndroidSDK.ts';
 import { AudioManager } from '../../Sound/AudioManager.ts';
 import { Notice } from '../../UIFramework/Notice/Notice.ts';
 import { NoticeDefine } from '../../UIFramework/Notice/NoticeDefine.ts';
-import { UIManager } from '../../UIFramework/UI/UIManager.ts';
 import { UIView } from '../../UIFramework/UI/UIView.ts';
 import { UITools } from '../../UIFramework/UITools.ts';
 import type { BlockData } from '../Control/BlockData.ts';
 import type { LoadedSong } from '../Control/LoadedSong.ts';
 import { PKMgr } from '../Control/PKMgr.ts';
-import { SongManager } from '../Control/SongManager.ts';
-import type { SongProgress } from '../Control/SongProgress.ts';
 import { MISS_MARGIN, PERFECT_ABOVE_SIGHT } from '../common/playGeometry.ts';
 import { UserData } from '../common/UserData.ts';
 import { BlockPKItem } from '../Item/BlockPKItem.ts';
 import { GameModel } from '../Model/GameModel.ts';
 import { PKEnd } from './PKEnd.ts';
-import { PKPraise, setText } from './PKPraise.ts';
+import { PKPraise } from './PKPraise.ts';
 import { PKReplay } from './PKReplay.ts';
+import { PKStart } from './PKStart.ts';
 import { avatarOf, type PKsettlementPopup } from './PKsettlementPopup.ts';
 import { PlayClock } from './play/PlayClock.ts';
 import { switchMarker, TileScroller } from './play/TileScroller.ts';
+
+export { SONG_READY_TIMEOUT_S } from './PKStart.ts';
 
 /** Versus tiles made at load, whatever the memory class. */
 const POOL_SIZE = 20;
@@ -43,15 +40,6 @@ const POOL_SIZE = 20;
 const SPAWN_EVERY = 7;
 /** Seconds from the miss to the result panel. */
 const RESULT_DELAY = 1;
-/** Longest wait for the spectrum rows before the run starts without them, seconds. */
-export const SONG_READY_TIMEOUT_S = 10;
-/** Colours of the song's level in the countdown. */
-const LEVEL_COLOURS: Record<string, string> = {
-  normal: '#00E7FF',
-  easy: '#02FFA5',
-  hard: '#F3D926',
-  crazy: '#DE4240',
-};
 /** Song shares at which progress is reported. */
 const PROGRESS_SEATS: readonly number[] = [0.25, 0.5, 0.75];
 
@@ -152,28 +140,20 @@ export class PKView extends UIView {
     return this.scroller.times;
   }
 
+  /** The restart, the countdown and the start of the run with its song. */
+  readonly starter = new PKStart(this);
   /** Praise, climax, colour steps and skin refreshes of the play. */
   readonly praise = new PKPraise(this);
   /** The run's upload and the ways back home. */
   readonly ending = new PKEnd(this);
 
   private readonly blockPool = new NodePool(BlockPKItem);
-  /** True from the song start until it is stopped; the scroll then follows the song's clock. */
-  private songStarted = false;
   /** The run ended by a miss and its upload waits for a held tile to settle. */
   uploadWaiting = false;
   /** The run has been uploaded (or had nothing to upload). */
   uploaded = false;
-  /** The result panel came up after the player's miss. */
-  private resultShown = false;
-  private readonly startSong = (): void => this.ControlSong(this.clock.songOffset());
-  private readonly songReadyTimeout = (): void => {
-    if (!this.isWaitingMusicData) return;
-    console.warn('PKView: the spectrum rows did not come; the run starts without bars');
-    this.isWaitingMusicData = false;
-    UIManager.OpenTips('Network instability, please try again', 2, 'NETWORK');
-    this.countdownNum();
-  };
+  /** @internal The result panel came up after the player's miss. */
+  resultShown = false;
 
   // ---- load --------------------------------------------------------------------------------------------------
 
@@ -228,165 +208,24 @@ export class PKView extends UIView {
     }
   }
 
-  // ---- restart -----------------------------------------------------------------------------------------------
+  // ---- restart and start (PKStart.ts) -----------------------------------------------------------------------
 
   /** Runs on every show: a fresh match from the versus manager's live data. */
-  GameReStart(): void {
-    this.isWaitingMusicData = false;
-    this.unschedule(this.songReadyTimeout);
-    this.settlementPopup?.init();
-    const mgr = PKMgr.I;
-    mgr.RealTimeScoreArr = mgr.players.map(() => 0);
-    mgr.myDetailedScore.clear();
-    this.replay.reset(mgr.players.slice(1));
-    this.updatePlayerPos();
-    const settlement = this.node.getChildByPath('content/settlement');
-    if (settlement) settlement.active = false;
-    this.songData = mgr.songData;
-    if (this.cover) this.cover.spriteFrame = this.songData?.cover ?? null;
-    this.Startgame();
-    this.CreateItem();
-    this.speed = PKMgr.GetBlockSpeed();
-    if (mgr.isPKSongPreparing) {
-      this.isWaitingMusicData = true;
-      this.scheduleOnce(this.songReadyTimeout, SONG_READY_TIMEOUT_S);
-    } else {
-      this.countdownNum();
-    }
-    const id = this.songId();
-    this.report('pk', { level_name: SongManager.curSongData?.id ?? '' });
-    this.report('pk', { level_name: id, default_level_time: Math.round(this.songData?.music?.duration ?? 0) });
-    const at = GameModel.GetAllSongData<SongProgress>().findIndex((e) => e?.id === id);
-    if (at >= 0) this.report('pk', { level_name: id, level_id: at + 1 });
-    AndroidSDK.showBanner();
-  }
-
+  GameReStart = (): void => this.starter.GameReStart();
   /** The spectrum rows of the match's song arrived: a restart waiting for them goes on. */
-  onPKSongReady(): void {
-    if (!this.isWaitingMusicData) return;
-    console.log('waited-------BounceBuffer');
-    this.isWaitingMusicData = false;
-    this.unschedule(this.songReadyTimeout);
-    PKMgr.I.bounceBuffer = PKMgr.I.preloadData.bounceBuffer;
-    this.countdownNum();
-  }
-
+  onPKSongReady = (): void => this.starter.onPKSongReady();
   /** Back to the state before the countdown. */
-  Startgame(): void {
-    this.unscheduleAllCallbacks();
-    this.bounceFunc = null;
-    if (this.bgMask) {
-      Tween.stopAllByTarget(this.bgMask);
-      this.bgMask.active = false;
-    }
-    if (this.blockParent) Tween.stopAllByTarget(this.blockParent);
-    this.StopSong();
-    this.scroller.reset(PKMgr.I.blockDataArr ?? []);
-    this.clock.reset();
-    for (const n of [this.countdown, this.perfect, this.miss, this.musicPathAni, this.skin1PerfectPar]) {
-      if (n) n.active = false;
-    }
-    if (this.great) this.great.opacity = 0;
-    if (this.lineBase) this.lineBase.opacity = 0;
-    this.curBarTime = 0;
-    this.curGamePlayTime = 0;
-    this.curScore = 0;
-    this.perfectCount = 0;
-    this.perfectTotalTimes = 0;
-    this.greatTotalTimes = 0;
-    this.isStart = false;
-    this.isPause = false;
-    this.isPKEnd = false;
-    this.uploadWaiting = false;
-    this.uploaded = false;
-    this.resultShown = false;
-    UserData.spheavyClickTimes = 0;
-    UserData.curGameSkin = 0;
-    UserData.isStarthigh = false;
-    const skin = GameModel.GetCurrentSkinID();
-    this.UpdateSkinTemp(skin);
-    this.UpdatePraiseSkin();
-    for (const name of ['left', 'right', 'Line']) {
-      const n = this.effect?.getChildByName(name);
-      if (n) n.active = false;
-    }
-    for (const side of ['left', 'right']) {
-      const light = this.effect?.getChildByName(side)?.getChildByName('light');
-      if (light) light.opacity = 20;
-    }
-    const bars = this.AudioBounce?.children[0];
-    if (bars) bars.opacity = 0;
-    this.process25 = false;
-    this.process50 = false;
-    this.process75 = false;
-    this.report('user_state', { level_expend: SongManager.GetAllHaveUnlockSong().length });
-  }
-
+  Startgame = (): void => this.starter.Startgame();
   /** Places tiles in chart order until the first one above y 3500; they stand still until the countdown ends. */
-  CreateItem(): void {
-    this.scroller.placeFirst();
-  }
-
+  CreateItem = (): void => this.starter.CreateItem();
   /** "3", "2", "1", then the run starts by itself. */
-  countdownNum(): void {
-    Notice.push(NoticeDefine.GAMELOADING, { isShow: false });
-    const panel = this.countdown;
-    if (!panel) {
-      this.ClickStartGame();
-      return;
-    }
-    panel.active = true;
-    const info = this.songData?.sData;
-    setText(panel.getChildByName('songName'), info?.歌曲名 ?? '');
-    setText(panel.getChildByName('author'), info?.作者 ?? '');
-    const grade = panel.getChildByName('grade');
-    const level = info?.ex_level ?? '';
-    setText(grade, Utils.capitalizeFirstLetter(level));
-    if (grade && LEVEL_COLOURS[level]) grade.color = Color.fromHex(LEVEL_COLOURS[level]);
-    const num = panel.getChildByName('num');
-    const show = (k: string): void => {
-      for (const c of num?.children ?? []) c.active = c.name === k;
-    };
-    show('3');
-    this.scheduleOnce(() => show('2'), 1);
-    this.scheduleOnce(() => show('1'), 2);
-    this.scheduleOnce(() => {
-      panel.active = false;
-      this.ClickStartGame();
-    }, 3);
-  }
-
+  countdownNum = (): void => this.starter.countdownNum();
   /** The run starts: the tiles scroll from the next frame, the song after the lead-in. */
-  ClickStartGame(): void {
-    this.report('obtain', { skin_id: `skin_${GameModel.GetCurrentSkinID()}` });
-    this.report('UE', { button: '开始游戏' });
-    this.isStart = true;
-    // A chart without tiles has nothing to play: the match ends at once instead of never.
-    if (this.scroller.tiles().length === 0) {
-      this.endOfTiles();
-      return;
-    }
-    const due = this.clock.start(audioEngine.outputDelay());
-    this.curBarTime = -due;
-    this.scheduleOnce(this.startSong, due);
-  }
-
+  ClickStartGame = (): void => this.starter.ClickStartGame();
   /** Starts the song from `offset` seconds with the match's spectrum rows. */
-  ControlSong(offset = 0): void {
-    const bounce = this.AudioBounce?.getComponent(GameBounce);
-    bounce?.PlayBounce(this.songData?.music ?? null, PKMgr.I.bounceBuffer, offset);
-    this.songStarted = true;
-    this.clock.songStarted(offset);
-    this.curBarTime = offset;
-    this.report('pk', { level_name: this.songId(), level_status: '开始播放歌曲' });
-  }
-
+  ControlSong = (offset = 0): void => this.starter.ControlSong(offset);
   /** Stops the song of the run (and every other effect sound) and its bars. */
-  StopSong(): void {
-    this.songStarted = false;
-    this.clock.songStopped();
-    this.AudioBounce?.getComponent(GameBounce)?.StopAudio();
-  }
+  StopSong = (): void => this.starter.StopSong();
 
   // ---- frame loop --------------------------------------------------------------------------------------------
 
@@ -395,7 +234,7 @@ export class PKView extends UIView {
     if (this.isStart && !this.isPause) {
       this.replay.isStartTiming = true;
       const before = this.clock.time;
-      const bounce = this.songStarted ? this.AudioBounce?.getComponent(GameBounce) : null;
+      const bounce = this.starter.songStarted ? this.AudioBounce?.getComponent(GameBounce) : null;
       const t = this.clock.advance(dt, bounce?.songPosition() ?? null);
       this.scroller.scrollTo(t * this.speed);
       if (this.scroller.countFrame()) this.ManagerNextBlock();
@@ -430,8 +269,8 @@ export class PKView extends UIView {
     });
   }
 
-  /** Every tile has gone: the match ends finished, the run is uploaded and the next song prepared. */
-  private endOfTiles(): void {
+  /** @internal Every tile has gone: the match ends finished, the run is uploaded and the next song prepared. */
+  endOfTiles(): void {
     this.StopSong();
     this.report('pk', { level_name: this.songId(), level_seat: '1' });
     this.isStart = false;
@@ -462,7 +301,7 @@ export class PKView extends UIView {
     item.haveClick = true;
     AudioManager.PlayShake('300');
     this.isPause = true;
-    this.unschedule(this.startSong);
+    this.unschedule(this.starter.startSong);
     this.GameBackUp(item);
     this.StopSong();
     // A long tile still held goes on crediting to its end: the upload waits for it, so it carries those points.
@@ -521,8 +360,6 @@ export class PKView extends UIView {
   SettleBackHome(): void {
     this.ending.SettleBackHome();
   }
-
-  // ---- leaving -----------------------------------------------------------------------------------------------
 
   // ---- replay and ranking (the opponents' side of the match) -------------------------------------------------
 
