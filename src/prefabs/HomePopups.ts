@@ -1,24 +1,13 @@
-import {
-  Animation,
-  Color,
-  type Label,
-  Mask,
-  type Node,
-  Overflow,
-  prefabs,
-  RichText,
-  SizeMode,
-  Sprite,
-} from '../engine/index.ts';
+import { Animation, Color, type Label, Mask, type Node, prefabs, RichText, SizeMode, Sprite } from '../engine/index.ts';
 import { AddCoinPopup } from '../Game/View/AddCoinPopup.ts';
 import { CoinNotEnough } from '../Game/View/CoinNotEnough.ts';
 import { CoinNotEnoughPopup1 } from '../Game/View/CoinNotEnoughPopup1.ts';
 import { DailyRewardPopup } from '../Game/View/DailyRewardPopup.ts';
 import type { RewardOfferPopup } from '../Game/View/RewardOfferPopup.ts';
-import { MLLabel } from '../Language/MLLabel.ts';
 import { UIDefine } from '../UIFramework/UI/UIDefine.ts';
 import { UITools } from '../UIFramework/UITools.ts';
-import { type LabelOpts, label, node, palette, sprite } from './kit.ts';
+import { node, palette, sprite, text } from './kit.ts';
+import { backdrop, closeButton, panel } from './panels.ts';
 
 /** Registers the coin offers, the daily reward and the song entry's not-enough-coins popup. */
 export function registerHomePopupPrefabs(): void {
@@ -35,48 +24,12 @@ export function registerHomePopupPrefabs(): void {
 const shade = new Color(0, 0, 0, 110);
 const caption = { display: true, bold: true, color: palette.light, outline: { color: shade, width: 3 } };
 
-function textNode(
-  name: string,
-  parent: Node,
-  text: string,
-  o: LabelOpts & { x?: number; y?: number; w?: number; h?: number; key?: string } = {},
-): Label {
-  const n = node(name, parent, { x: o.x, y: o.y, w: o.w ?? 400, h: o.h ?? 60 });
-  const l = label(n, text, o);
-  l.overflow = Overflow.SHRINK;
-  if (o.key) n.addComponent(MLLabel).key_string = o.key;
-  return l;
-}
-
-function backdrop(root: Node): void {
-  const dim = node('bg', root, { w: 2000, h: 3000 });
-  sprite(dim, 'ui/mask', { color: new Color(4, 6, 26) });
-  dim.opacity = 200;
-}
-
-/** The panel with its title ribbon, inside "content". */
-function panel(content: Node, h: number, title: { key?: string; text: string }): Node {
-  const p = node('panel', content, { w: 600, h });
-  sprite(p, 'ui/panel');
-  const ribbon = node('titleBg', p, { y: h / 2 - 6, w: 440, h: 96 });
-  sprite(ribbon, 'ui/panel_title');
-  textNode('title', ribbon, title.text, { y: 6, w: 360, h: 64, size: 42, key: title.key, ...caption });
-  return p;
-}
-
-function closeButton(parent: Node, x: number, y: number): Node {
-  const b = node('close', parent, { x, y, w: 84, h: 84 });
-  sprite(b, 'ui/btn_round', { color: Color.fromHex('#ff8fc8') }).sizeMode = SizeMode.CUSTOM;
-  sprite(node('icon', b, { y: 3, w: 40, h: 40 }), 'ui/icon_close').sizeMode = SizeMode.CUSTOM;
-  return b;
-}
-
 /** The claim button: the video mark and a caption. */
 function claimButton(parent: Node, y: number, cap: { key?: string; text: string }): Node {
   const b = node('video', parent, { y, w: 340, h: 110 });
   sprite(b, 'ui/btn_green');
   sprite(node('icon', b, { x: -110, y: 4, w: 64, h: 64 }), 'ui/icon_video').sizeMode = SizeMode.CUSTOM;
-  textNode('text', b, cap.text, { x: 30, y: 5, w: 200, h: 70, size: 42, key: cap.key, ...caption });
+  text('text', b, cap.text, { x: 30, y: 5, w: 200, h: 70, size: 42, key: cap.key, ...caption });
   return b;
 }
 
@@ -107,7 +60,7 @@ function coinHeap(parent: Node, y: number, amount: string): Label {
   ] as const) {
     sprite(node('coin', heap, { x: x, y: yy, w: s, h: s }), 'ui/coin').sizeMode = SizeMode.CUSTOM;
   }
-  return textNode('coinCount', heap, amount, {
+  return text('coinCount', heap, amount, {
     x: 90,
     w: 200,
     h: 90,
@@ -123,12 +76,12 @@ function buildCoinOffer(key: string, kind: new () => RewardOfferPopup, title: { 
   const root = node(key, null, { w: 720, h: 1280 });
   backdrop(root);
   const content = node('content', root, { w: 720, h: 1280 });
-  const p = panel(content, 560, title);
+  const p = panel(content, 600, 560, title);
   const popup: RewardOfferPopup = root.addComponent(kind);
   popup.coinCount = coinHeap(p, 70, `X${200}`);
-  textNode('hint', p, '观看视频免费获取金币！', { y: -70, w: 520, h: 50, size: 30, color: palette.soft });
+  text('hint', p, '观看视频免费获取金币！', { y: -70, w: 520, h: 50, size: 30, color: palette.soft });
   popup.video = claimButton(p, -180, { key: 'Claim', text: 'Claim' });
-  const close = closeButton(p, 262, 240);
+  const close = closeButton('close', p, 262, 240);
   UITools.AddBtnClick(close, () => popup.ClickClose());
   return root;
 }
@@ -137,14 +90,14 @@ function buildDailyReward(): Node {
   const root = node('DailyRewardPopup', null, { w: 720, h: 1280 });
   backdrop(root);
   const content = node('content', root, { w: 720, h: 1280 });
-  const p = panel(content, 560, { text: '每日奖励' });
+  const p = panel(content, 600, 560, { text: '每日奖励' });
   const popup = root.addComponent(DailyRewardPopup);
   popup.isShowBanner = false;
   sprite(node('gift', p, { x: -185, y: 40, w: 130, h: 130 }), 'ui/icon_gift').sizeMode = SizeMode.CUSTOM;
   popup.coinCount = coinHeap(p, 40, 'X500');
   popup.coinCount.node.parent!.x = 75;
   popup.video = claimButton(p, -160, { text: '领取' });
-  popup.close = closeButton(p, 262, 240);
+  popup.close = closeButton('close', p, 262, 240);
   return root;
 }
 
@@ -152,7 +105,7 @@ function buildCoinNotEnough(): Node {
   const root = node('CoinNotEnough', null, { w: 720, h: 1280 });
   backdrop(root);
   const content = node('content', root, { w: 720, h: 1280 });
-  const p = panel(content, 640, { key: 'Not Enough Coins?', text: 'Not Enough Coins?' });
+  const p = panel(content, 600, 640, { key: 'Not Enough Coins?', text: 'Not Enough Coins?' });
   const popup = root.addComponent(CoinNotEnough);
 
   const song = node('song', p, { y: 110, w: 520, h: 200 });
@@ -164,7 +117,7 @@ function buildCoinNotEnough(): Node {
   const cover = node('cover', clip, { w: 144, h: 144 }).addComponent(Sprite);
   cover.sizeMode = SizeMode.CUSTOM;
   popup.cover = cover;
-  popup.songName = textNode('songName', song, '', {
+  popup.songName = text('songName', song, '', {
     x: 80,
     y: 36,
     w: 300,
@@ -173,7 +126,7 @@ function buildCoinNotEnough(): Node {
     bold: true,
     color: palette.light,
   });
-  popup.singername = textNode('singername', song, '', { x: 80, y: -14, w: 300, h: 40, size: 26, color: palette.soft });
+  popup.singername = text('singername', song, '', { x: 80, y: -14, w: 300, h: 40, size: 26, color: palette.soft });
   const cost = node('cost', song, { x: 80, y: -62, w: 300, h: 50 });
   sprite(node('icon', cost, { x: -90, w: 44, h: 44 }), 'ui/icon_coin').sizeMode = SizeMode.CUSTOM;
   const rich = node('coinCount', cost, { x: 30, w: 200, h: 50 }).addComponent(RichText);
@@ -183,10 +136,10 @@ function buildCoinNotEnough(): Node {
   const unlock = node('unlockBtn', p, { y: -110, w: 360, h: 110 });
   sprite(unlock, 'ui/btn_blue');
   sprite(node('icon', unlock, { x: -120, y: 4, w: 64, h: 64 }), 'ui/icon_video').sizeMode = SizeMode.CUSTOM;
-  textNode('text', unlock, 'UNLOCK', { x: 30, y: 5, w: 220, h: 70, size: 42, key: 'UNLOCK', ...caption });
+  text('text', unlock, 'UNLOCK', { x: 30, y: 5, w: 220, h: 70, size: 42, key: 'UNLOCK', ...caption });
   popup.unlockBtn = unlock;
   const no = node('nothanksBtn', p, { y: -232, w: 360, h: 70 });
-  textNode('text', no, 'No, Thanks!', { w: 340, h: 56, size: 32, key: 'No, Thanks!', color: palette.soft });
+  text('text', no, 'No, Thanks!', { w: 340, h: 56, size: 32, key: 'No, Thanks!', color: palette.soft });
   popup.nothanksBtn = no;
   return root;
 }

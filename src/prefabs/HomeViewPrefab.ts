@@ -2,17 +2,13 @@ import { BarShape } from '../AudioBounce/formal/BarShape.ts';
 import { MusicItemBounce } from '../AudioBounce/formal/MusicItemBounce.ts';
 import {
   Animation,
-  type AnimationClipSpec,
   Color,
   EditBox,
   HAlign,
-  type Label,
   Mask,
-  MaskType,
   type Node,
   Overflow,
   prefabs,
-  ScrollView,
   SizeMode,
   Sprite,
 } from '../engine/index.ts';
@@ -22,11 +18,11 @@ import { AddCoinButton } from '../Game/View/AddCoinButton.ts';
 import { DailyRewardButton } from '../Game/View/DailyRewardButton.ts';
 import { HomeView } from '../Game/View/HomeView.ts';
 import { InformationButton } from '../Game/View/InformationButton.ts';
-import { MLLabel } from '../Language/MLLabel.ts';
 import { UIDefine } from '../UIFramework/UI/UIDefine.ts';
 import { UIHome } from '../UIFramework/UI/UIHome.ts';
-import { button, frame, type LabelOpts, label, node, palette, sprite } from './kit.ts';
+import { button, frame, icon, loop, node, palette, sprite, text } from './kit.ts';
 import { COMPANY_ICON_PREFAB } from './LegalPrefabs.ts';
+import { avatar, categoryTab, scrollList } from './panels.ts';
 import { addTouchWatchers, registerTouchPrefabs } from './TouchPrefabs.ts';
 
 /** The song entry of the home list. */
@@ -65,41 +61,6 @@ export function registerHomeViewPrefabs(): void {
 
 // ---------------------------------------------------------------- shared pieces
 
-function keyed(n: Node, key: string, text: string, o: LabelOpts = {}): Label {
-  const l = label(n, text, o);
-  l.overflow = Overflow.SHRINK;
-  n.addComponent(MLLabel).key_string = key;
-  return l;
-}
-
-function text(
-  name: string,
-  parent: Node,
-  value: string,
-  o: LabelOpts & { x?: number; y?: number; w?: number; h?: number; align?: HAlign; anchorX?: number } = {},
-): Label {
-  const n = node(name, parent, { x: o.x, y: o.y, w: o.w ?? 300, h: o.h ?? 50, anchorX: o.anchorX });
-  const l = label(n, value, o);
-  l.overflow = Overflow.SHRINK;
-  l.enableWrapText = false;
-  if (o.align) l.horizontalAlign = o.align;
-  return l;
-}
-
-function icon(name: string, parent: Node, path: string, size: number, o: { x?: number; y?: number } = {}): Node {
-  const n = node(name, parent, { x: o.x, y: o.y, w: size, h: size });
-  sprite(n, path).sizeMode = SizeMode.CUSTOM;
-  return n;
-}
-
-function loop(n: Node, duration: number, tracks: AnimationClipSpec['tracks'], playOnLoad = true): Animation {
-  const a = n.addComponent(Animation);
-  a.addClip({ name: 'loop', duration, loop: true, tracks });
-  a.defaultClip = 'loop';
-  a.playOnLoad = playOnLoad;
-  return a;
-}
-
 /** A kit button drawn at its art's size and scaled down, so its rounded ends keep their shape. */
 function smallButton(name: string, parent: Node, colour: string, o: { x?: number; y?: number; scale: number }): Node {
   const b = node(name, parent, { x: o.x, y: o.y, w: 220, h: 96 });
@@ -132,9 +93,20 @@ function buildMusicItem(): Node {
     align: HAlign.LEFT,
     color: palette.light,
     outline: { color: new Color(60, 30, 120, 200), width: 4 },
-  }).node.addComponent(MLLabel).key_string = 'GameName';
-  const caption = node('caption', banner, { x: -300, y: -40, w: 280, h: 50, anchorX: 0 });
-  keyed(caption, 'All Songs', 'All Songs', { size: 30, bold: true, color: palette.cyan }).horizontalAlign = HAlign.LEFT;
+    key: 'GameName',
+  });
+  text('caption', banner, 'All Songs', {
+    x: -300,
+    y: -40,
+    w: 280,
+    h: 50,
+    anchorX: 0,
+    key: 'All Songs',
+    size: 30,
+    bold: true,
+    align: HAlign.LEFT,
+    color: palette.cyan,
+  });
   node('nativeAd', special, { w: 680, h: 320, active: false });
   item.special = special;
 
@@ -168,8 +140,7 @@ function buildMusicItem(): Node {
   const tag = (name: string, key: string, colour: Color): Node => {
     const t = node(name, root, { x: -290, y: 58, w: 92, h: 34, active: false });
     sprite(t, 'ui/tag', { color: colour });
-    const cap = node('text', t, { y: 1, w: 80, h: 28 });
-    keyed(cap, key, key.toUpperCase(), { size: 20, bold: true, color: palette.light });
+    text('text', t, key.toUpperCase(), { y: 1, w: 80, h: 28, key, size: 20, bold: true, color: palette.light });
     return t;
   };
   item.hotTag = tag('hotTag', 'Hot', Color.fromHex('#ff4d6a'));
@@ -232,7 +203,11 @@ function buildMusicItem(): Node {
   };
   const playBtn = smallButton('playBtn', root, 'green', { x: 232, scale: 0.72 });
   shine(playBtn);
-  keyed(node('text', playBtn, { y: 4, w: 190, h: 70 }), 'Play', 'Play', {
+  text('text', playBtn, 'Play', {
+    y: 4,
+    w: 190,
+    h: 70,
+    key: 'Play',
     size: 40,
     display: true,
     outline: { color: new Color(0, 0, 0, 90), width: 2 },
@@ -242,7 +217,12 @@ function buildMusicItem(): Node {
   const videoBtn = smallButton('videoBtn', root, 'blue', { x: 232, y: 33, scale: 0.6 });
   shine(videoBtn);
   icon('icon', videoBtn, 'ui/icon_video', 46, { x: -72, y: 4 });
-  keyed(node('text', videoBtn, { x: 22, y: 4, w: 124, h: 60 }), 'UNLOCK', 'UNLOCK', {
+  text('text', videoBtn, 'UNLOCK', {
+    x: 22,
+    y: 4,
+    w: 124,
+    h: 60,
+    key: 'UNLOCK',
     size: 34,
     display: true,
     outline: { color: new Color(0, 0, 0, 90), width: 2 },
@@ -343,14 +323,9 @@ function counter(name: string, parent: Node, iconPath: string, x: number, w: num
 function topBar(page: Node, view: HomeView): void {
   const top = node('top', page, { y: 578, w: 720, h: 100 });
   // The player's avatar, which opens the profile.
-  const avatar = node('avatar', top, { x: -304, w: 84, h: 84 });
-  const clip = node('mask', avatar, { w: 76, h: 76 });
-  clip.addComponent(Mask).type = MaskType.ELLIPSE;
-  const head = node('head', clip, { w: 76, h: 76 }).addComponent(Sprite);
-  head.sizeMode = SizeMode.CUSTOM;
-  head.spriteFrame = frame('ui/avatar_default');
-  sprite(node('ring', avatar, { w: 88, h: 88 }), 'ui/avatar_frame').sizeMode = SizeMode.CUSTOM;
-  avatar.addComponent(InformationButton).icon = head;
+  const holder = node('avatar', top, { x: -304, w: 84, h: 84 });
+  const head = avatar(holder, { size: 76, ring: 88 });
+  holder.addComponent(InformationButton).icon = head;
   counter('star', top, 'ui/icon_star', -150, 176);
   const coin = counter('coin', top, 'ui/icon_coin', 64, 220);
   const add = node('addCoin', coin, { x: 94, w: 56, h: 56 });
@@ -378,16 +353,8 @@ function topBar(page: Node, view: HomeView): void {
 function categoryRow(page: Node, view: HomeView): void {
   const row = node('songTypeBtns', page, { y: 478, w: 720, h: 80 });
   view.songTypeBtns = row;
-  const make = (name: string, key: string, x: number): Node => {
-    const b = node(name, row, { x, w: 140, h: 68 });
-    const off = node('unselect', b, { w: 140, h: 68 });
-    sprite(off, 'ui/category_unselect');
-    keyed(node('text', off, { y: 2, w: 124, h: 44 }), key, key, { size: 26, bold: true, color: palette.soft });
-    const on = node('select', b, { w: 140, h: 68, active: false });
-    sprite(on, 'ui/category_select');
-    keyed(node('text', on, { y: 3, w: 124, h: 44 }), key, key, { size: 26, bold: true, color: palette.light });
-    return b;
-  };
+  const make = (name: string, key: string, x: number): Node =>
+    categoryTab(name, row, { x, w: 140, h: 68, key, caption: { w: 124, h: 44, size: 26 } });
   view.allSong = make('allSong', 'All Songs', -266);
   view.hotSong = make('hotSong', 'Hot', -116);
   view.classicSong = make('classicSong', 'Classic', 34);
@@ -416,7 +383,11 @@ function categoryRow(page: Node, view: HomeView): void {
   view.searchEditor = editor;
 
   const cancel = button('searchCancel', page, '', { x: 276, y: 478, w: 150, h: 76, colour: 'gray', active: false });
-  keyed(node('text', cancel, { y: 3, w: 128, h: 52 }), 'Cancel', 'Cancel', {
+  text('text', cancel, 'Cancel', {
+    y: 3,
+    w: 128,
+    h: 52,
+    key: 'Cancel',
     size: 30,
     display: true,
     color: palette.light,
@@ -426,13 +397,11 @@ function categoryRow(page: Node, view: HomeView): void {
 
 function songList(page: Node, view: HomeView): void {
   const listRoot = node('listRoot', page, { w: 720, h: 1280 });
-  const scrollNode = node('songScroll', listRoot, { y: LIST_TOP - LIST_H / 2, w: 720, h: LIST_H });
-  const viewport = node('view', scrollNode, { y: LIST_H / 2, w: 720, h: LIST_H, anchorY: 1 });
-  viewport.addComponent(Mask);
-  const content = node('songSortParent', viewport, { w: 720, h: 0, anchorY: 1 });
-  const scroll = scrollNode.addComponent(ScrollView);
-  scroll.content = content;
+  const box = { y: LIST_TOP - LIST_H / 2, w: 720, h: LIST_H };
+  const scroll = scrollList(listRoot, 'songScroll', box, 'songSortParent');
   scroll.brake = 0.35;
+  const content = scroll.content!;
+  const viewport = content.parent!;
   view.songScroll = scroll;
   view.songSortParent = content;
   view.songItem = prefabs.get(MUSIC_ITEM_PREFAB);
@@ -450,9 +419,16 @@ function songList(page: Node, view: HomeView): void {
   bounce.item = bar;
   view.audioBounce = bounce;
 
-  const none = node('noResult', page, { y: 200, w: 600, h: 60, active: false });
-  keyed(none, 'No Searching Result', 'No Searching Result', { size: 34, bold: true, color: palette.soft });
-  view.noResult = none;
+  view.noResult = text('noResult', page, 'No Searching Result', {
+    y: 200,
+    w: 600,
+    h: 60,
+    active: false,
+    key: 'No Searching Result',
+    size: 34,
+    bold: true,
+    color: palette.soft,
+  }).node;
 }
 
 /** The tab bar: five tabs, each with its "select" (glow and lit icon, "ani" pops) and "unselect" looks. */

@@ -2,16 +2,11 @@ import { config } from '../config.ts';
 import {
   BlockInputEvents,
   Color,
-  type HAlign,
-  type Label,
   Layout,
   LayoutType,
-  Mask,
   type Node,
-  Overflow,
   prefabs,
   ResizeMode,
-  ScrollView,
   SizeMode,
   WebView,
 } from '../engine/index.ts';
@@ -23,7 +18,8 @@ import { RatingPopup } from '../Game/View/RatingPopup.ts';
 import { TermsofServicePopup } from '../Game/View/TermsofServicePopup.ts';
 import { UIDefine } from '../UIFramework/UI/UIDefine.ts';
 import { UITools } from '../UIFramework/UITools.ts';
-import { type LabelOpts, label, node, palette, sprite } from './kit.ts';
+import { node, palette, sprite, text } from './kit.ts';
+import { backdrop, closeButton, panel, scrollList } from './panels.ts';
 
 /** The floating company icon, placed by the layouts that carry it. */
 export const COMPANY_ICON_PREFAB = 'prefab/common/DragGameIcon';
@@ -62,27 +58,6 @@ const AGREEMENT_SECTIONS = [
 
 const shade = new Color(0, 0, 0, 110);
 
-function text(
-  name: string,
-  parent: Node,
-  value: string,
-  o: LabelOpts & { x?: number; y?: number; w?: number; h?: number; align?: HAlign },
-): Label {
-  const n = node(name, parent, { x: o.x, y: o.y, w: o.w ?? 400, h: o.h ?? 50 });
-  const l = label(n, value, o);
-  l.overflow = Overflow.SHRINK;
-  l.enableWrapText = false;
-  if (o.align) l.horizontalAlign = o.align;
-  return l;
-}
-
-function roundButton(name: string, parent: Node, iconPath: string, colour: string, o: { x: number; y: number }): Node {
-  const b = node(name, parent, { x: o.x, y: o.y, w: 84, h: 84 });
-  sprite(b, 'ui/btn_round', { color: Color.fromHex(colour) }).sizeMode = SizeMode.CUSTOM;
-  sprite(node('icon', b, { y: 3, w: 40, h: 40 }), iconPath).sizeMode = SizeMode.CUSTOM;
-  return b;
-}
-
 function buildCompanyIcon(): Node {
   const icon = node('DragGameIcon', null, { w: 88, h: 88 });
   sprite(icon, 'ui/btn_round', { color: Color.fromHex('#7d8cff') }).sizeMode = SizeMode.CUSTOM;
@@ -97,20 +72,20 @@ function buildCompanyIcon(): Node {
  * it, so the page (drawn over the canvas) never covers the button.
  */
 function legalPanel(root: Node, name: LegalPage, title: string, popup: CompanyInformationPopup): Node {
-  const panel = node(name, root, { w: 720, h: 1280, active: false });
-  sprite(panel, 'ui/bg_night');
-  panel.addComponent(BlockInputEvents);
-  const bar = node('titleBar', panel, { y: 580, w: 720, h: 120 });
+  const page = node(name, root, { w: 720, h: 1280, active: false });
+  sprite(page, 'ui/bg_night');
+  page.addComponent(BlockInputEvents);
+  const bar = node('titleBar', page, { y: 580, w: 720, h: 120 });
   text('title', bar, title, { w: 440, h: 70, size: 44, display: true, bold: true, color: palette.light });
-  const close = roundButton('close', bar, 'ui/icon_close', '#ff8fc8', { x: 290, y: 0 });
+  const close = closeButton('close', bar, 290, 0);
   UITools.AddBtnClick(close, () => (name === 'privacy' ? popup.ClosePrivacy() : popup.CloseAgreement()));
-  const web = node('webView', panel, { y: -60, w: 700, h: 1150 }).addComponent(WebView);
+  const web = node('webView', page, { y: -60, w: 700, h: 1150 }).addComponent(WebView);
   web.failureText = '无法在此显示该页面 · This page cannot be shown here.';
   web.openInTabText = '在新标签页中打开 · Open in a new tab';
   const address = legalAddress(name);
   if (address) web.url = address;
   else console.error(`CompanyInformation: the legal page settings give no safe address for ${name}.html`);
-  return panel;
+  return page;
 }
 
 /** A legal text as a scrolling column of five pictures, with a close button. */
@@ -125,12 +100,9 @@ function buildLegalPictures(
   const popup = root.addComponent(kind);
   const content = node('content', root, { w: 720, h: 1280 });
   text('title', content, title, { y: 570, w: 440, h: 70, size: 44, display: true, bold: true, color: palette.light });
-  const close = roundButton('close', content, 'ui/icon_close', '#ff8fc8', { x: 290, y: 570 });
+  const close = closeButton('close', content, 290, 570);
   UITools.AddBtnClick(close, () => popup.CloseSelf());
-  const scrollNode = node('scroll', content, { y: -60, w: 660, h: 1120 });
-  const viewport = node('view', scrollNode, { y: 560, w: 660, h: 1120, anchorY: 1 });
-  viewport.addComponent(Mask);
-  const column = node('content', viewport, { w: 660, h: 0, anchorY: 1 });
+  const column = scrollList(content, 'scroll', { y: -60, w: 660, h: 1120 }).content!;
   const layout = column.addComponent(Layout);
   layout.type = LayoutType.VERTICAL;
   layout.resizeMode = ResizeMode.CONTAINER;
@@ -143,21 +115,17 @@ function buildLegalPictures(
       text(`heading${k}`, picture, h, { y: 60 - 110 * k, w: 560, h: 60, size: 36, bold: true, color: palette.light });
     });
   });
-  scrollNode.addComponent(ScrollView).content = column;
   return root;
 }
 
 function buildRatingPopup(): Node {
   const root = node('RatingPopup', null, { w: 720, h: 1280 });
-  const dim = node('bg', root, { w: 2000, h: 3000 });
-  sprite(dim, 'ui/mask', { color: new Color(4, 6, 26) });
-  dim.opacity = 200;
+  backdrop(root);
   const popup = root.addComponent(RatingPopup);
   const content = node('content', root, { w: 720, h: 1280 });
-  const panel = node('panel', content, { w: 600, h: 320 });
-  sprite(panel, 'ui/panel');
+  const row = panel(content, 600, 320);
   for (let k = 0; k < 5; k++) {
-    const star = node(`star${k}`, panel, { x: -200 + 100 * k, w: 84, h: 84 });
+    const star = node(`star${k}`, row, { x: -200 + 100 * k, w: 84, h: 84 });
     sprite(star, 'ui/star_empty').sizeMode = SizeMode.CUSTOM;
     const lit = node('on', star, { w: 84, h: 84 });
     sprite(lit, 'ui/icon_star').sizeMode = SizeMode.CUSTOM;
@@ -168,31 +136,16 @@ function buildRatingPopup(): Node {
 
 function buildCompanyInformation(): Node {
   const root = node('CompanyInformation', null, { w: 720, h: 1280 });
-  const dim = node('bg', root, { w: 2000, h: 3000 });
-  sprite(dim, 'ui/mask', { color: new Color(4, 6, 26) });
-  dim.opacity = 200;
+  backdrop(root);
   const popup = root.addComponent(CompanyInformationPopup);
 
   const content = node('content', root, { w: 720, h: 1280 });
-  const panel = node('panel', content, { w: 620, h: 560 });
-  sprite(panel, 'ui/panel');
-  const ribbon = node('titleBg', panel, { y: 274, w: 440, h: 96 });
-  sprite(ribbon, 'ui/panel_title');
-  text('title', ribbon, '相关信息', {
-    y: 6,
-    w: 360,
-    h: 64,
-    size: 42,
-    display: true,
-    bold: true,
-    color: palette.light,
-    outline: { color: shade, width: 3 },
-  });
-  text('question', panel, '如果有疑问请联系我们', { y: 150, w: 540, h: 50, size: 32, color: palette.light });
-  text('contact', panel, `联系方式：${config.contactEmail}`, { y: 86, w: 540, h: 46, size: 28, color: palette.cyan });
-  text('consent', panel, '请您阅读并同意', { y: 10, w: 540, h: 46, size: 30, color: palette.soft });
+  const info = panel(content, 620, 560, { text: '相关信息' });
+  text('question', info, '如果有疑问请联系我们', { y: 150, w: 540, h: 50, size: 32, color: palette.light });
+  text('contact', info, `联系方式：${config.contactEmail}`, { y: 86, w: 540, h: 46, size: 28, color: palette.cyan });
+  text('consent', info, '请您阅读并同意', { y: 10, w: 540, h: 46, size: 30, color: palette.soft });
   // The links: "《隐私政策》和《用户协议》", each title a tap target of its own.
-  const links = node('links', panel, { y: -54, w: 540, h: 60 });
+  const links = node('links', info, { y: -54, w: 540, h: 60 });
   const privacyLink = text('privacyLink', links, '《隐私政策》', {
     x: -120,
     w: 210,
@@ -212,7 +165,7 @@ function buildCompanyInformation(): Node {
   });
   UITools.AddBtnClick(privacyLink.node, () => popup.ClickPrivacy());
   UITools.AddBtnClick(agreementLink.node, () => popup.ClickAgreement());
-  const close = node('close', panel, { y: -190, w: 240, h: 96 });
+  const close = node('close', info, { y: -190, w: 240, h: 96 });
   sprite(close, 'ui/btn_blue');
   text('text', close, '关闭', {
     y: 4,

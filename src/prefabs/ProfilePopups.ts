@@ -1,19 +1,4 @@
-import {
-  Color,
-  EditBox,
-  FONT_TEXT,
-  HAlign,
-  type Label,
-  Layout,
-  Mask,
-  MaskType,
-  type Node,
-  Overflow,
-  prefabs,
-  ScrollView,
-  SizeMode,
-  Sprite,
-} from '../engine/index.ts';
+import { Color, EditBox, FONT_TEXT, HAlign, Layout, type Node, prefabs, SizeMode, Sprite } from '../engine/index.ts';
 import { CountryItem } from '../Game/Item/CountryItem.ts';
 import { HeadIconItem } from '../Game/Item/HeadIconItem.ts';
 import { LetterItem } from '../Game/Item/LetterItem.ts';
@@ -24,7 +9,8 @@ import { HeadIconPopup } from '../Game/View/HeadIconPopup.ts';
 import { InformationPopup } from '../Game/View/InformationPopup.ts';
 import { MLLabel } from '../Language/MLLabel.ts';
 import { UIDefine } from '../UIFramework/UI/UIDefine.ts';
-import { frame, type LabelOpts, label, node, palette, sprite } from './kit.ts';
+import { node, palette, sprite, text } from './kit.ts';
+import { avatar, backdrop, closeButton, panel, scrollList } from './panels.ts';
 
 export const HEAD_ICON_ITEM_PREFAB = 'prefab/Item/HeadIconItem';
 export const COUNTRY_ITEM_PREFAB = 'prefab/Item/CountryItem';
@@ -43,60 +29,6 @@ export function registerProfilePopupPrefabs(): void {
 const shade = new Color(0, 0, 0, 110);
 const caption = { display: true, bold: true, color: palette.light, outline: { color: shade, width: 3 } };
 
-function textNode(
-  name: string,
-  parent: Node,
-  text: string,
-  o: LabelOpts & { x?: number; y?: number; w?: number; h?: number; key?: string; anchorX?: number; align?: HAlign },
-): Label {
-  const n = node(name, parent, { x: o.x, y: o.y, w: o.w ?? 400, h: o.h ?? 60, anchorX: o.anchorX });
-  const l = label(n, text, o);
-  l.overflow = Overflow.SHRINK;
-  l.enableWrapText = false;
-  if (o.align) l.horizontalAlign = o.align;
-  if (o.key) n.addComponent(MLLabel).key_string = o.key;
-  return l;
-}
-
-function backdrop(root: Node): void {
-  const dim = node('bg', root, { w: 2000, h: 3000 });
-  sprite(dim, 'ui/mask', { color: new Color(4, 6, 26) });
-  dim.opacity = 200;
-}
-
-/** The panel, with a title ribbon when a title is given. */
-function panel(content: Node, w: number, h: number, title?: { key: string; text: string }): Node {
-  const p = node('panel', content, { w, h });
-  sprite(p, 'ui/panel');
-  if (title) {
-    const ribbon = node('titleBg', p, { y: h / 2 - 6, w: 440, h: 96 });
-    sprite(ribbon, 'ui/panel_title');
-    textNode('title', ribbon, title.text, { y: 6, w: 360, h: 64, size: 42, key: title.key, ...caption });
-  }
-  return p;
-}
-
-function closeButton(parent: Node, x: number, y: number): Node {
-  const b = node('closeBtn', parent, { x, y, w: 84, h: 84 });
-  sprite(b, 'ui/btn_round', { color: Color.fromHex('#ff8fc8') }).sizeMode = SizeMode.CUSTOM;
-  sprite(node('icon', b, { y: 3, w: 40, h: 40 }), 'ui/icon_close').sizeMode = SizeMode.CUSTOM;
-  return b;
-}
-
-/** A vertical scroll view of a size; returns its content node, anchored at the viewport's top edge. */
-function scrollList(parent: Node, name: string, o: { x: number; y: number; w: number; h: number }): ScrollView {
-  const scrollNode = node(name, parent, o);
-  const viewport = node('view', scrollNode, { y: o.h / 2, w: o.w, h: o.h, anchorY: 1 });
-  viewport.addComponent(Mask);
-  const content = node('content', viewport, { w: o.w, h: 0, anchorY: 1 });
-  const scroll = scrollNode.addComponent(ScrollView);
-  scroll.content = content;
-  scroll.horizontal = false;
-  scroll.vertical = true;
-  scroll.brake = 0.4;
-  return scroll;
-}
-
 // ---------------------------------------------------------------- profile
 
 function buildInformationPopup(): Node {
@@ -107,14 +39,9 @@ function buildInformationPopup(): Node {
   const popup = root.addComponent(InformationPopup);
 
   // Avatar with its flag at the lower right; both open their choosers.
-  const clip = node('mask', p, { x: -170, y: 226, w: 170, h: 170 });
-  clip.addComponent(Mask).type = MaskType.ELLIPSE;
-  const head = node('headIcon', clip, { w: 170, h: 170 }).addComponent(Sprite);
-  head.sizeMode = SizeMode.CUSTOM;
-  head.spriteFrame = frame('ui/avatar_default');
-  clip.addComponent(HeadIconButton).icon = head;
+  const head = avatar(p, { x: -170, y: 226, size: 170, ring: 186, picture: 'headIcon' });
+  head.node.parent!.addComponent(HeadIconButton).icon = head;
   popup.headIcon = head;
-  sprite(node('ring', p, { x: -170, y: 226, w: 186, h: 186 }), 'ui/avatar_frame').sizeMode = SizeMode.CUSTOM;
   const flagFrame = node('flagFrame', p, { x: -104, y: 160, w: 76, h: 60 });
   sprite(flagFrame, 'ui/panel_inset');
   const flag = node('country', flagFrame, { w: 64, h: 48 }).addComponent(Sprite);
@@ -126,7 +53,7 @@ function buildInformationPopup(): Node {
   const editorNode = node('userName', p, { x: 96, y: 252, w: 300, h: 64 });
   sprite(node('bg', editorNode, { x: 12, w: 336, h: 76 }), 'ui/input');
   for (const name of ['TEXT_LABEL', 'PLACEHOLDER_LABEL']) {
-    textNode(name, editorNode, '', { x: -140, w: 290, h: 56, anchorX: 0, size: 32, align: HAlign.LEFT });
+    text(name, editorNode, '', { x: -140, w: 290, h: 56, anchorX: 0, size: 32, align: HAlign.LEFT });
   }
   sprite(node('edit', editorNode, { x: 160, w: 34, h: 34 }), 'ui/icon_edit').sizeMode = SizeMode.CUSTOM;
   const editor = editorNode.addComponent(EditBox);
@@ -135,7 +62,7 @@ function buildInformationPopup(): Node {
   editor.fontFamily = FONT_TEXT;
   editor.fontColor = palette.light.clone();
   popup.userName = editor;
-  textNode('hint', p, 'Click To Edit Avatar/Country/Name', {
+  text('hint', p, 'Click To Edit Avatar/Country/Name', {
     x: -50,
     y: 188,
     w: 320,
@@ -158,7 +85,7 @@ function buildInformationPopup(): Node {
     const box = node(`${field}Box`, p, { y: 70 - 100 * i, w: 540, h: 84 });
     sprite(box, 'ui/panel_inset');
     sprite(node('icon', box, { x: -228, w: 48, h: 48 }), iconPath).sizeMode = SizeMode.CUSTOM;
-    textNode('caption', box, key, {
+    text('caption', box, key, {
       x: -190,
       w: 250,
       h: 50,
@@ -169,7 +96,7 @@ function buildInformationPopup(): Node {
       color: palette.soft,
       key,
     });
-    const value = textNode(field, box, '', {
+    const value = text(field, box, '', {
       x: 246,
       w: 180,
       h: 56,
@@ -188,7 +115,7 @@ function buildInformationPopup(): Node {
   const idNode = node('UseridEdit', p, { y: -312, w: 500, h: 52 });
   sprite(node('bg', idNode, { w: 520, h: 60 }), 'ui/input');
   for (const name of ['TEXT_LABEL', 'PLACEHOLDER_LABEL']) {
-    textNode(name, idNode, '', { x: -240, w: 480, h: 48, anchorX: 0, size: 26, align: HAlign.LEFT });
+    text(name, idNode, '', { x: -240, w: 480, h: 48, anchorX: 0, size: 26, align: HAlign.LEFT });
   }
   const idBox = idNode.addComponent(EditBox);
   idBox.maxLength = 40;
@@ -197,7 +124,7 @@ function buildInformationPopup(): Node {
   popup.UseridEdit = idBox;
 
   const close = node('taptoClose', content, { y: -440, w: 420, h: 80 });
-  textNode('text', close, 'Tap To Close', { w: 400, h: 60, size: 34, key: 'Tap To Close', ...caption });
+  text('text', close, 'Tap To Close', { w: 400, h: 60, size: 34, key: 'Tap To Close', ...caption });
   popup.taptoClose = close;
   return root;
 }
@@ -207,13 +134,7 @@ function buildInformationPopup(): Node {
 function buildHeadIconItem(): Node {
   const root = node('HeadIconItem', null, { w: 124, h: 124 });
   const item = root.addComponent(HeadIconItem);
-  const clip = node('mask', root, { w: 108, h: 108 });
-  clip.addComponent(Mask).type = MaskType.ELLIPSE;
-  const icon = node('icon', clip, { w: 108, h: 108 }).addComponent(Sprite);
-  icon.sizeMode = SizeMode.CUSTOM;
-  icon.spriteFrame = frame('ui/cover_default');
-  item.icon = icon;
-  sprite(node('ring', root, { w: 122, h: 122 }), 'ui/avatar_frame').sizeMode = SizeMode.CUSTOM;
+  item.icon = avatar(root, { size: 108, ring: 122, picture: 'icon', art: 'ui/cover_default' });
   return root;
 }
 
@@ -223,8 +144,9 @@ function buildHeadIconPopup(): Node {
   const content = node('content', root, { w: 720, h: 1280 });
   const p = panel(content, 640, 900, { key: 'Avatar', text: 'Avatar' });
   const popup = root.addComponent(HeadIconPopup);
-  popup.closeBtn = closeButton(p, 282, 412);
+  popup.closeBtn = closeButton('closeBtn', p, 282, 412);
   const scroll = scrollList(p, 'itemScroll', { x: 0, y: -30, w: 580, h: 760 });
+  scroll.brake = 0.4;
   const parent = scroll.content!;
   const grid = parent.addComponent(Layout);
   grid.type = Layout.Type.GRID;
@@ -253,7 +175,7 @@ function buildCountryItem(): Node {
   const icon = node('icon', root, { x: -214, w: 48, h: 36 }).addComponent(Sprite);
   icon.sizeMode = SizeMode.CUSTOM;
   item.icon = icon;
-  item.countryName = textNode('countryName', root, '', {
+  item.countryName = text('countryName', root, '', {
     x: -176,
     w: 410,
     h: 46,
@@ -268,7 +190,7 @@ function buildCountryItem(): Node {
 
 function buildLetterItem(): Node {
   const root = node('LetterItem', null, { w: 44, h: 30 });
-  textNode('letter', root, '', { w: 40, h: 30, size: 22, bold: true, color: palette.cyan.clone() });
+  text('letter', root, '', { w: 40, h: 30, size: 22, bold: true, color: palette.cyan.clone() });
   root.addComponent(LetterItem);
   return root;
 }
@@ -279,8 +201,9 @@ function buildCountryChoicePopup(): Node {
   const content = node('content', root, { w: 720, h: 1280 });
   const p = panel(content, 640, 1000, { key: 'Nationality', text: 'Nationality' });
   const popup = root.addComponent(CountryChoicePopup);
-  popup.closeBtn = closeButton(p, 282, 462);
+  popup.closeBtn = closeButton('closeBtn', p, 282, 462);
   const scroll = scrollList(p, 'countryScroll', { x: -30, y: -40, w: 520, h: 840 });
+  scroll.brake = 0.4;
   popup.scrollView = scroll;
   popup.countryParent = scroll.content;
   popup.countryItem = prefabs.get(COUNTRY_ITEM_PREFAB);

@@ -1,25 +1,11 @@
-import {
-  Color,
-  EditBox,
-  FONT_TEXT,
-  HAlign,
-  type Label,
-  Mask,
-  MaskType,
-  type Node,
-  Overflow,
-  prefabs,
-  ScrollView,
-  SizeMode,
-  Sprite,
-} from '../engine/index.ts';
+import { Color, EditBox, FONT_TEXT, HAlign, type Node, prefabs, SizeMode, Sprite } from '../engine/index.ts';
 import { CountryIconButton } from '../Game/View/CountryIconButton.ts';
 import { HeadIconButton } from '../Game/View/HeadIconButton.ts';
-import { MLLabel } from '../Language/MLLabel.ts';
 import { RankType } from '../ranking/Script/RankType.ts';
 import { ranking } from '../ranking/Script/ranking.ts';
 import { HOME_PAGE_PREFABS } from './HomeViewPrefab.ts';
-import { frame, type LabelOpts, label, node, palette, sprite } from './kit.ts';
+import { frame, node, palette, sprite, text } from './kit.ts';
+import { avatar, categoryTab, scrollList } from './panels.ts';
 
 /** The row of the leaderboard list. */
 export const RANK_ITEM_PREFAB = 'prefab/Item/rankItem';
@@ -33,33 +19,6 @@ const ROW_H = 106;
 export function registerRankPagePrefabs(): void {
   prefabs.register(RANK_ITEM_PREFAB, buildRankItem);
   prefabs.register(HOME_PAGE_PREFABS.rankPage, buildRankPage);
-}
-
-function text(
-  name: string,
-  parent: Node,
-  value: string,
-  o: LabelOpts & { x?: number; y?: number; w?: number; h?: number; align?: HAlign; anchorX?: number; key?: string },
-): Label {
-  const n = node(name, parent, { x: o.x, y: o.y, w: o.w ?? 300, h: o.h ?? 50, anchorX: o.anchorX });
-  const l = label(n, value, o);
-  // One line that shrinks to fit: no text, however long, runs out of its place.
-  l.overflow = Overflow.SHRINK;
-  l.enableWrapText = false;
-  if (o.align) l.horizontalAlign = o.align;
-  if (o.key) n.addComponent(MLLabel).key_string = o.key;
-  return l;
-}
-
-/** A round avatar: a masked picture in a glowing ring. */
-function avatar(parent: Node, x: number, y: number, size: number): Sprite {
-  const clip = node('mask', parent, { x, y, w: size, h: size });
-  clip.addComponent(Mask).type = MaskType.ELLIPSE;
-  const head = node('head', clip, { w: size, h: size }).addComponent(Sprite);
-  head.sizeMode = SizeMode.CUSTOM;
-  head.spriteFrame = frame('ui/avatar_default');
-  sprite(node('ring', parent, { x, y, w: size + 10, h: size + 10 }), 'ui/avatar_frame').sizeMode = SizeMode.CUSTOM;
-  return head;
 }
 
 /** A flag picture, empty until a code's frame arrives. */
@@ -80,7 +39,7 @@ function buildRankItem(): Node {
     sprite(crown, `ui/crown_${rank}`).sizeMode = SizeMode.CUSTOM;
   }
   text('num', root, '', { x: -290, y: -2, w: 80, h: 48, size: 34, display: true, color: palette.light, outline });
-  avatar(root, -200, 0, 76);
+  avatar(root, { x: -200, y: 0, size: 76, ring: 86 });
   flag(root, -160, -28, 36);
   text('name', root, '', {
     x: -138,
@@ -131,13 +90,8 @@ function buildRankPage(): Node {
     [RankType.Week, 0],
     [RankType.Month, 224],
   ] as const) {
-    const tab = node(kind, buttons, { x, w: 204, h: 70 });
-    const off = node('notSelected', tab, { w: 204, h: 70 });
-    sprite(off, 'ui/category_unselect');
-    text('text', off, kind, { y: 2, w: 180, h: 46, size: 30, bold: true, color: palette.soft, key: kind });
-    const on = node('selected', tab, { w: 204, h: 70, active: false });
-    sprite(on, 'ui/category_select');
-    text('text', on, kind, { y: 3, w: 180, h: 46, size: 30, bold: true, color: palette.light, key: kind });
+    const caption = { w: 180, h: 46, size: 30 };
+    categoryTab(kind, buttons, { x, w: 204, h: 70, key: kind, caption }, ['notSelected', 'selected']);
   }
 
   const line = node('titleLine', root, { y: 404, w: 720, h: 50 });
@@ -154,15 +108,10 @@ function buildRankPage(): Node {
     }
   }
 
-  const scrollNode = node('rankScroll', root, { y: LIST_TOP - LIST_H / 2, w: 720, h: LIST_H });
-  const viewport = node('view', scrollNode, { y: LIST_H / 2, w: 720, h: LIST_H, anchorY: 1 });
-  viewport.addComponent(Mask);
-  const content = node('content', viewport, { w: 720, h: 0, anchorY: 1 });
-  const scroll = scrollNode.addComponent(ScrollView);
-  scroll.content = content;
+  const scroll = scrollList(root, 'rankScroll', { y: LIST_TOP - LIST_H / 2, w: 720, h: LIST_H });
   scroll.brake = 0.35;
   page.scrollView = scroll;
-  page.content = content;
+  page.content = scroll.content;
   page.itemPrefab = prefabs.get(RANK_ITEM_PREFAB);
 
   myRank(root, page);
@@ -184,7 +133,7 @@ function myRank(root: Node, page: ranking): void {
     outline,
   });
 
-  const head = avatar(mine, -150, 0, 96);
+  const head = avatar(mine, { x: -150, y: 0, size: 96, ring: 106 });
   head.node.parent!.addComponent(HeadIconButton).icon = head;
   const country = flag(mine, -104, -36, 48);
   country.node.addComponent(CountryIconButton);
@@ -192,8 +141,7 @@ function myRank(root: Node, page: ranking): void {
   const editorNode = node('userName', mine, { x: 34, y: 18, w: 220, h: 52 });
   sprite(node('bg', editorNode, { x: 10, w: 256, h: 60 }), 'ui/input');
   for (const name of ['TEXT_LABEL', 'PLACEHOLDER_LABEL']) {
-    text(name, editorNode, '', { x: -104, w: 216, h: 48, anchorX: 0, align: HAlign.LEFT, size: 28 }).overflow =
-      Overflow.SHRINK;
+    text(name, editorNode, '', { x: -104, w: 216, h: 48, anchorX: 0, align: HAlign.LEFT, size: 28 });
   }
   sprite(node('edit', editorNode, { x: 122, w: 30, h: 30 }), 'ui/icon_edit').sizeMode = SizeMode.CUSTOM;
   const editor = editorNode.addComponent(EditBox);

@@ -2,7 +2,6 @@ import { ResultBounce } from '../AudioBounce/formal/ResultBounce.ts';
 import { Coin_fly_to_wallet } from '../Coin_fly_to_wallet/Coin_fly_to_wallet.ts';
 import {
   Animation,
-  type AnimationClipSpec,
   Color,
   HAlign,
   type Label,
@@ -20,7 +19,8 @@ import type { ResultPopup } from '../Game/View/ResultPopup.ts';
 import { VictoryPopup } from '../Game/View/VictoryPopup.ts';
 import { MLLabel } from '../Language/MLLabel.ts';
 import { UIDefine } from '../UIFramework/UI/UIDefine.ts';
-import { button, type LabelOpts, label, node, palette, sprite } from './kit.ts';
+import { button, label, loop, node, palette, sprite, text } from './kit.ts';
+import { backdrop } from './panels.ts';
 
 /** The prefab of one coin of the coin burst: a holder whose child "coin" shows while the coin flies. */
 export const BURST_COIN_PREFAB = 'prefab/common/burstCoin';
@@ -55,46 +55,11 @@ function buildBurstCoin(): Node {
 const gold = palette.gold;
 const shade = new Color(0, 0, 0, 110);
 
-/** A label whose text follows the interface language by `key`, showing `text` until the table has it. */
-function keyed(n: Node, key: string, text: string, o: LabelOpts = {}): Label {
-  const l = label(n, text, o);
-  n.addComponent(MLLabel).key_string = key;
-  return l;
-}
-
-function textNode(
-  name: string,
-  parent: Node,
-  text: string,
-  o: LabelOpts & { x?: number; y?: number; w?: number; h?: number; align?: HAlign } = {},
-): Label {
-  const n = node(name, parent, { x: o.x, y: o.y, w: o.w ?? 300, h: o.h ?? 60 });
-  const l = label(n, text, o);
-  l.overflow = Overflow.SHRINK;
-  if (o.align) l.horizontalAlign = o.align;
-  return l;
-}
-
 /** A sprite that shows a picture given later (a song cover), at the node's size. */
 function coverSprite(n: Node): Sprite {
   const s = n.addComponent(Sprite);
   s.sizeMode = SizeMode.CUSTOM;
   return s;
-}
-
-/** A looping decoration on the node, running whenever the node is shown. */
-function loop(n: Node, duration: number, tracks: AnimationClipSpec['tracks']): void {
-  const a = n.addComponent(Animation);
-  a.addClip({ name: 'loop', duration, loop: true, tracks });
-  a.defaultClip = 'loop';
-  a.playOnLoad = true;
-}
-
-/** The full-screen dim behind a popup; as the popup's first child it is also its touch-swallowing mask. */
-function backdrop(root: Node, alpha: number): void {
-  const dim = node('bg', root, { w: 2000, h: 3000 });
-  sprite(dim, 'ui/mask', { color: new Color(4, 6, 26) });
-  dim.opacity = alpha;
 }
 
 /** A counter pill of the top bar: an icon at its left end and a number. */
@@ -103,15 +68,15 @@ function counterPill(name: string, parent: Node, icon: string, x: number, y: num
   sprite(pill, 'ui/pill', { color: new Color(18, 21, 61) });
   pill.opacity = 235;
   sprite(node('icon', pill, { x: -74, w: 64, h: 64 }), icon);
-  return textNode('value', pill, '0', { x: 18, w: 120, h: 52, size: 34, display: true, color: palette.light });
+  return text('value', pill, '0', { x: 18, w: 120, h: 52, size: 34, display: true, color: palette.light });
 }
 
 /** A stat box: caption over a number. */
 function statBox(name: string, parent: Node, caption: string, colour: Color, x: number, y: number): Label {
   const box = node(name, parent, { x, y, w: 260, h: 104 });
   sprite(box, 'ui/panel_inset');
-  textNode('caption', box, caption, { y: 24, w: 220, h: 36, size: 26, bold: true, color: colour });
-  return textNode('value', box, '0', { y: -18, w: 220, h: 50, size: 42, display: true, color: palette.light });
+  text('caption', box, caption, { y: 24, w: 220, h: 36, size: 26, bold: true, color: colour });
+  return text('value', box, '0', { y: -18, w: 220, h: 50, size: 42, display: true, color: palette.light });
 }
 
 /** The top bar of both popups: home button, total stars, coin balance. */
@@ -129,7 +94,7 @@ function topBar(content: Node, popup: ResultPopup): void {
 
 /** The score with its new-record ribbon, and the perfect and great boxes. */
 function scoreBlock(panel: Node, popup: ResultPopup, top: number, statsY: number): void {
-  const score = textNode('score', panel, '0', {
+  const score = text('score', panel, '0', {
     y: top - 70,
     w: 560,
     h: 120,
@@ -142,14 +107,17 @@ function scoreBlock(panel: Node, popup: ResultPopup, top: number, statsY: number
   popup.score = score;
   const record = node('newRecord', panel, { y: top + 6, w: 300, h: 70, active: false });
   sprite(record, 'ui/panel_title', { color: new Color(255, 140, 200) });
-  const recText = node('text', record, { y: 4, w: 250, h: 48 });
-  keyed(recText, 'NEW RECORD', 'NEW RECORD', {
+  text('text', record, 'NEW RECORD', {
+    y: 4,
+    w: 250,
+    h: 48,
+    key: 'NEW RECORD',
     size: 32,
     display: true,
     bold: true,
     color: palette.light,
     outline: { color: new Color(148, 32, 79), width: 3 },
-  }).overflow = Overflow.SHRINK;
+  });
   loop(record, 1, {
     scale: [
       [0, 1],
@@ -196,7 +164,7 @@ function songPanel(panel: Node, popup: ResultPopup, y: number): void {
 
   // The texts begin clear of the spinning disc's rim.
   const info = node('info', box, { x: 132, y: 0, w: 290, h: 200 });
-  popup.nextSongName = textNode('nextSongName', info, '', {
+  popup.nextSongName = text('nextSongName', info, '', {
     y: 62,
     w: 290,
     h: 50,
@@ -207,7 +175,7 @@ function songPanel(panel: Node, popup: ResultPopup, y: number): void {
   });
   popup.nextSongName.enableWrapText = false;
   const singerRow = node('singerRow', info, { y: 14, w: 290, h: 40 });
-  popup.nextSongSinger = textNode('nextSongSinger', singerRow, '', {
+  popup.nextSongSinger = text('nextSongSinger', singerRow, '', {
     w: 290,
     h: 38,
     size: 26,
@@ -227,7 +195,7 @@ function songPanel(panel: Node, popup: ResultPopup, y: number): void {
   sprite(mild, 'ui/pill', { color: palette.green });
   const wild = node('crazy_and_exp', level, { w: 120, h: 44, active: false });
   sprite(wild, 'ui/pill', { color: palette.red });
-  popup.nextSongType = textNode('nextSongType', level, '', {
+  popup.nextSongType = text('nextSongType', level, '', {
     y: 1,
     w: 104,
     h: 38,
@@ -322,8 +290,8 @@ function buildVictoryPopup(): Node {
 
   const award = node('award', panel, { y: -268, w: 300, h: 60 });
   sprite(node('icon', award, { x: -75, w: 60, h: 60 }), 'ui/icon_coin');
-  textNode('plus', award, '+', { x: -25, w: 30, h: 56, size: 46, display: true, bold: true, color: gold });
-  popup.coinCount = textNode('coinCount', award, '0', {
+  text('plus', award, '+', { x: -25, w: 30, h: 56, size: 46, display: true, bold: true, color: gold });
+  popup.coinCount = text('coinCount', award, '0', {
     x: 24,
     w: 100,
     h: 56,
@@ -364,7 +332,7 @@ function buildFailPopup(): Node {
       [1.8, 1],
     ],
   });
-  textNode('title', content, 'GAME OVER', {
+  text('title', content, 'GAME OVER', {
     y: 290,
     w: 560,
     h: 80,
@@ -383,14 +351,17 @@ function buildFailPopup(): Node {
   const buttons = node('buttons', content, { y: -520 });
   const retry = node('retry', buttons, { w: 360, h: 110 });
   sprite(retry, 'ui/btn_green');
-  const cap = node('text', retry, { y: 4, w: 320, h: 80 });
-  keyed(cap, 'ReStart', 'Restart', {
+  text('text', retry, 'Restart', {
+    y: 4,
+    w: 320,
+    h: 80,
+    key: 'ReStart',
     size: 42,
     display: true,
     bold: true,
     color: palette.light,
     outline: { color: new Color(0, 0, 0, 90), width: 2 },
-  }).overflow = Overflow.SHRINK;
+  });
   popup.retry = retry;
   return root;
 }
@@ -398,17 +369,20 @@ function buildFailPopup(): Node {
 // ---------------------------------------------------------------- guide
 
 /** One page of the guide: a demonstration of the gesture over its title and text. */
-function guidePage(name: string, parent: Node, title: string, text: string, hold: boolean): Node {
+function guidePage(name: string, parent: Node, title: string, body: string, hold: boolean): Node {
   const page = node(name, parent, { y: 60, w: 600, h: 760 });
   sprite(page, 'ui/panel');
-  const t = node('title', page, { y: 300, w: 520, h: 80 });
-  keyed(t, title, title, {
+  text('title', page, title, {
+    y: 300,
+    w: 520,
+    h: 80,
+    key: title,
     size: 56,
     display: true,
     bold: true,
     color: palette.light,
     outline: { color: shade, width: 4 },
-  }).overflow = Overflow.SHRINK;
+  });
 
   const stage = node('demo', page, { y: 40, w: 360, h: 380 });
   sprite(stage, 'ui/panel_inset');
@@ -436,10 +410,8 @@ function guidePage(name: string, parent: Node, title: string, text: string, hold
       ],
     });
 
-  const body = node('text', page, { y: -250, w: 520, h: 150 });
-  const l = keyed(body, text, text, { size: 32, color: palette.soft });
-  l.enableWrapText = true;
-  l.overflow = Overflow.SHRINK;
+  // The one text of the page that wraps, shrinking to fit its box.
+  text('text', page, body, { y: -250, w: 520, h: 150, key: body, size: 32, color: palette.soft }).enableWrapText = true;
   return page;
 }
 
@@ -465,12 +437,13 @@ function buildGuidePopup(): Node {
   popup.guide2.active = false;
   const gotit = button('gotit', content, '', { y: -420, w: 300, h: 104, colour: 'green' });
   const cap = node('text', gotit, { y: 4, w: 260, h: 80 });
-  keyed(cap, 'OK', 'OK', {
+  label(cap, 'OK', {
     size: 42,
     display: true,
     bold: true,
     color: palette.light,
     outline: { color: new Color(0, 0, 0, 90), width: 2 },
   });
+  cap.addComponent(MLLabel).key_string = 'OK';
   return root;
 }

@@ -2,11 +2,9 @@ import {
   Color,
   FillType,
   HAlign,
-  type Label,
   Layout,
   LayoutType,
   type Node,
-  Overflow,
   prefabs,
   SizeMode,
   Slider,
@@ -15,10 +13,10 @@ import {
 import { LanguageItem } from '../Game/Item/LanguageItem.ts';
 import { SettingPopup } from '../Game/View/SettingPopup.ts';
 import { SettingPopup1 } from '../Game/View/SettingPopup1.ts';
-import { MLLabel } from '../Language/MLLabel.ts';
 import { UIDefine } from '../UIFramework/UI/UIDefine.ts';
 import { HOME_PAGE_PREFABS } from './HomeViewPrefab.ts';
-import { type LabelOpts, label, node, palette, sprite } from './kit.ts';
+import { icon, node, palette, sprite, text } from './kit.ts';
+import { backdrop, panel } from './panels.ts';
 
 /** One entry of the settings page's language list. */
 export const LANGUAGE_ITEM_PREFAB = 'prefab/Item/LanguageItem';
@@ -33,27 +31,6 @@ export function registerSettingPrefabs(): void {
 const shade = new Color(0, 0, 0, 110);
 const ROW_W = 640;
 const ROW_H = 104;
-
-function text(
-  name: string,
-  parent: Node,
-  value: string,
-  o: LabelOpts & { x?: number; y?: number; w?: number; h?: number; key?: string; align?: HAlign; anchorX?: number },
-): Label {
-  const n = node(name, parent, { x: o.x, y: o.y, w: o.w ?? 300, h: o.h ?? 56, anchorX: o.anchorX });
-  const l = label(n, value, o);
-  l.overflow = Overflow.SHRINK;
-  l.enableWrapText = false;
-  if (o.align) l.horizontalAlign = o.align;
-  if (o.key) n.addComponent(MLLabel).key_string = o.key;
-  return l;
-}
-
-function icon(name: string, parent: Node, path: string, size: number, o: { x?: number; y?: number } = {}): Node {
-  const n = node(name, parent, { x: o.x, y: o.y, w: size, h: size });
-  sprite(n, path).sizeMode = SizeMode.CUSTOM;
-  return n;
-}
 
 /** A page title in the display face, with a back button at its left when the page has one. */
 function header(page: Node, key: string, back?: string): Node | null {
@@ -224,29 +201,13 @@ function buildLanguageItem(): Node {
 
 function buildSettingPopup(): Node {
   const root = node('SettingPopup', null, { w: 720, h: 1280 });
-  const dim = node('bg', root, { w: 2000, h: 3000 });
-  sprite(dim, 'ui/mask', { color: new Color(4, 6, 26) });
-  dim.opacity = 200;
+  backdrop(root);
   const popup = root.addComponent(SettingPopup1);
   popup.isShowBanner = false;
 
   const content = node('content', root, { w: 720, h: 1280 });
-  const main = node('mainPage', content, { w: 680, h: 560 });
-  sprite(main, 'ui/panel');
+  const main = panel(content, 680, 560, { text: 'SETTING', key: 'SETTING' }, 'mainPage');
   popup.mainPage = main;
-  const ribbon = node('titleBg', main, { y: 274, w: 440, h: 96 });
-  sprite(ribbon, 'ui/panel_title');
-  text('title', ribbon, 'SETTING', {
-    y: 6,
-    w: 360,
-    h: 64,
-    size: 42,
-    key: 'SETTING',
-    display: true,
-    bold: true,
-    color: palette.light,
-    outline: { color: shade, width: 3 },
-  });
   popup.sound = toggleSwitch('sound', main, 110, 'ui/icon_sound', 'Sound Effect');
   popup.vibrateSlider = strengthSlider(main, -20);
   const back = node('mainPageBack', main, { y: -190, w: 240, h: 96 });

@@ -1,4 +1,4 @@
-import { Color, Label, Layout, Mask, type Node, Overflow, PageView, prefabs, SizeMode } from '../engine/index.ts';
+import { Color, Layout, Mask, type Node, PageView, prefabs, SizeMode } from '../engine/index.ts';
 import { SkinItem } from '../Game/Item/SkinItem.ts';
 import { SkinFreeTry } from '../Game/View/SkinFreeTry.ts';
 import type { SkinOffer } from '../Game/View/SkinOffer.ts';
@@ -7,7 +7,8 @@ import { UnlockSkinPopup } from '../Game/View/UnlockSkinPopup.ts';
 import { MLLabel } from '../Language/MLLabel.ts';
 import { UIDefine } from '../UIFramework/UI/UIDefine.ts';
 import { HOME_PAGE_PREFABS } from './HomeViewPrefab.ts';
-import { frame, type LabelOpts, label, node, palette, sprite } from './kit.ts';
+import { frame, type LabelOpts, node, palette, sprite, text } from './kit.ts';
+import { backdrop, closeButton, panel, titleRibbon } from './panels.ts';
 
 /** A thumbnail of the skin page. */
 export const SKIN_ITEM_PREFAB = 'prefab/Item/SkinItem';
@@ -22,21 +23,6 @@ export function registerSkinPrefabs(): void {
   prefabs.register(UIDefine.SkinFreeTry.path, buildSkinFreeTry);
   prefabs.register(SKIN_ITEM_PREFAB, buildSkinItem);
   prefabs.register(HOME_PAGE_PREFABS.skinPage, buildSkinPage);
-}
-
-function text(name: string, parent: Node, t: string, o: LabelOpts & NodeBox & { key?: string }): Node {
-  const n = node(name, parent, { x: o.x, y: o.y, w: o.w, h: o.h });
-  const l = label(n, t, o);
-  l.overflow = Overflow.SHRINK;
-  if (o.key) n.addComponent(MLLabel).key_string = o.key;
-  return n;
-}
-
-interface NodeBox {
-  x?: number;
-  y?: number;
-  w: number;
-  h: number;
 }
 
 /** A kit button with an icon at its left and a keyed caption. */
@@ -62,30 +48,24 @@ function iconButton(
  */
 function skinOffer<T extends SkinOffer>(comp: new () => T, rootName: string, buttonName: string) {
   const root = node(rootName, null, { w: 720, h: 1280 });
-  const dim = node('bg', root, { w: 2000, h: 3000, opacity: 200 });
-  sprite(dim, 'ui/mask', { color: new Color(4, 6, 26) });
+  backdrop(root);
   const content = node('content', root, { w: 600, h: 900 });
-  const panel = node('panel', content, { w: 600, h: 900 });
-  sprite(panel, 'ui/panel');
-  const ribbon = node('titleBg', panel, { y: 444, w: 440, h: 96 });
-  sprite(ribbon, 'ui/panel_title');
-  const title = text('title', ribbon, '', { y: 6, w: 360, h: 64, size: 42, ...caption });
-  const glow = node('glow', panel, { y: 40, w: 560, h: 700, opacity: 150 });
+  const board = panel(content, 600, 900);
+  const title = titleRibbon(board, '');
+  const glow = node('glow', board, { y: 40, w: 560, h: 700, opacity: 150 });
   sprite(glow, 'ui/glow', { color: palette.cyan }).sizeMode = SizeMode.CUSTOM;
-  const frameNode = node('frame', panel, { y: 40, w: 324, h: 564 });
+  const frameNode = node('frame', board, { y: 40, w: 324, h: 564 });
   sprite(frameNode, 'ui/panel_inset');
   const pic = node('skinSp', frameNode, { w: 300, h: 533 });
   const skinSp = sprite(pic, 'ui/skin_preview1');
   skinSp.sizeMode = SizeMode.CUSTOM;
-  const video = iconButton(buttonName, panel, 'green', 'ui/icon_video', { key: 'FreeTrial', text: 'Free trial' }, -340);
-  const close = node('closeBtn', panel, { x: 270, y: 420, w: 84, h: 84 });
-  sprite(close, 'ui/btn_round', { color: Color.fromHex('#ff8fc8') }).sizeMode = SizeMode.CUSTOM;
-  sprite(node('icon', close, { y: 3, w: 40, h: 40 }), 'ui/icon_close').sizeMode = SizeMode.CUSTOM;
+  const video = iconButton(buttonName, board, 'green', 'ui/icon_video', { key: 'FreeTrial', text: 'Free trial' }, -340);
+  const close = closeButton('closeBtn', board, 270, 420);
 
   const popup = root.addComponent(comp);
   popup.skinSp = skinSp;
   popup.skinSFArr = SKINS.map((s) => frame(`ui/skin_preview${s}`));
-  popup.title = title.getComponent(Label) ?? null;
+  popup.title = title;
   return { root, popup, video, close };
 }
 
@@ -145,7 +125,7 @@ function buildSkinPage(): Node {
   sprite(dim, 'ui/mask', { color: new Color(4, 6, 26) });
 
   const name = text('displayName', root, '', { y: 568, w: 560, h: 76, size: 52, ...caption });
-  name.addComponent(MLLabel);
+  name.node.addComponent(MLLabel);
 
   const pagerNode = node('skinPageview', root, { y: 240, w: 720, h: 600 });
   pagerNode.addComponent(Mask);
@@ -181,7 +161,7 @@ function buildSkinPage(): Node {
   page.inUseBtn = inUse;
   page.videoBtn = video;
   page.displaySP = display;
-  page.displayName = name.getComponent(Label) ?? null;
+  page.displayName = name;
   page.displaySFArr = SKINS.map((s) => frame(`ui/skin_preview${s}`));
   page.skinItemParent = row;
   page.skinitem = prefabs.get(SKIN_ITEM_PREFAB);

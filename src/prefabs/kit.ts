@@ -1,16 +1,21 @@
 import kitPalette from '../../assets/ui/palette.json';
 import {
+  Animation,
+  type AnimationClipSpec,
   assetManager,
   Color,
   FONT_DISPLAY,
   FONT_TEXT,
+  type HAlign,
   Label,
   Node,
+  Overflow,
   SizeMode,
   Sprite,
   SpriteFrame,
   SpriteType,
 } from '../engine/index.ts';
+import { MLLabel } from '../Language/MLLabel.ts';
 
 /** Builders' shorthand for the UI kit: nodes, sprites of shipped art, labels and buttons at design size. */
 
@@ -85,6 +90,41 @@ export function label(n: Node, text: string, o: LabelOpts = {}): Label {
   l.string = text;
   if (o.color) n.color = o.color;
   return l;
+}
+
+export interface TextOpts extends NodeOpts, LabelOpts {
+  w: number;
+  h: number;
+  align?: HAlign;
+  /** The language table's key: the text follows the interface language, `text` showing until it has loaded. */
+  key?: string;
+}
+
+/** A label on a node of its own: one line that shrinks to fit its box, so no text runs out of its place. */
+export function text(name: string, parent: Node, value: string, o: TextOpts): Label {
+  const n = node(name, parent, o);
+  const l = label(n, value, o);
+  l.overflow = Overflow.SHRINK;
+  l.enableWrapText = false;
+  if (o.align) l.horizontalAlign = o.align;
+  if (o.key) n.addComponent(MLLabel).key_string = o.key;
+  return l;
+}
+
+/** A square picture of shipped art, drawn at `size`. */
+export function icon(name: string, parent: Node, path: string, size: number, o: { x?: number; y?: number } = {}): Node {
+  const n = node(name, parent, { x: o.x, y: o.y, w: size, h: size });
+  sprite(n, path).sizeMode = SizeMode.CUSTOM;
+  return n;
+}
+
+/** A looping decoration on the node, running whenever the node is shown (unless `playOnLoad` is false). */
+export function loop(n: Node, duration: number, tracks: AnimationClipSpec['tracks'], playOnLoad = true): Animation {
+  const a = n.addComponent(Animation);
+  a.addClip({ name: 'loop', duration, loop: true, tracks });
+  a.defaultClip = 'loop';
+  a.playOnLoad = playOnLoad;
+  return a;
 }
 
 /** A rounded kit button of a colour ("green", "blue", "pink", "gold", "gray") with a display-face caption. */
