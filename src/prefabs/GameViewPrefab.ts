@@ -1,4 +1,3 @@
-import { GameBounce } from '../AudioBounce/formal/GameBounce.ts';
 import {
   Animation,
   AnimationClip,
@@ -10,7 +9,6 @@ import {
   Mask,
   type Node,
   PageView,
-  ParticleSystem,
   prefabs,
   SizeMode,
   Sprite,
@@ -28,7 +26,17 @@ import { ToolsMoveRandomPosition } from '../Game/View/ToolsMoveRandomPosition.ts
 import { MLLabel } from '../Language/MLLabel.ts';
 import { UIDefine } from '../UIFramework/UI/UIDefine.ts';
 import { BLOCK_PREFAB, registerBlockPrefabs } from './BlockPrefabs.ts';
-import { button, frame, label, node, palette, sprite } from './kit.ts';
+import { button, label, node, palette, sprite } from './kit.ts';
+import {
+  buildDecorations,
+  climaxLights,
+  glowParticles,
+  laneLines,
+  playBackground,
+  playBars,
+  praiseWords,
+  sightLine,
+} from './playfield.ts';
 
 export const UIGAME_PREFAB = 'prefab/View/UIGame';
 /** The revive offer over the missed tile. */
@@ -126,35 +134,6 @@ function buildMusicPath(root: Node): Node {
   return ani;
 }
 
-const INGAME = 'texture/Game/ingame/';
-
-export function glowParticles(
-  name: string,
-  parent: Node,
-  colour: Color,
-  o: Partial<ParticleSystem> = {},
-): ParticleSystem {
-  const n = node(name, parent);
-  const ps = n.addComponent(ParticleSystem);
-  ps.playOnLoad = false;
-  ps.spriteFrame = frame('ui/particle');
-  ps.emissionRate = 40;
-  ps.totalParticles = 60;
-  ps.life = 0.8;
-  ps.lifeVar = 0.3;
-  ps.speed = 160;
-  ps.speedVar = 60;
-  ps.angle = 90;
-  ps.angleVar = 20;
-  ps.startSize = 24;
-  ps.startSizeVar = 10;
-  ps.endSize = 4;
-  ps.startColor = colour.clone();
-  ps.endColor = new Color(colour.r, colour.g, colour.b, 0);
-  Object.assign(ps, o);
-  return ps;
-}
-
 /**
  * The play view at 720 x 1280. From the back: the skin's background and decorations, the lanes and bars, the
  * climax lights, the scrolling tiles, the sight line, the coins, then the top bar (score and star bar), the
@@ -165,13 +144,8 @@ function buildGameView(): Node {
   const root = node('UIGame', null, { w: 720, h: 1280 });
   const view = root.addComponent(GameView);
 
-  const bg = node('bg', root, { w: 720, h: 1280 });
-  sprite(bg, `${INGAME}skin0/skin0_bg1`).sizeMode = SizeMode.CUSTOM;
+  const { bg, bgMask, next } = playBackground(root);
   bg.addComponent(BGAdapter);
-  const bgMask = node('bgMask', root, { w: 0, h: 0, active: false });
-  bgMask.addComponent(Mask);
-  const next = node('next', bgMask, { w: 720, h: 1280 });
-  sprite(next, `${INGAME}skin0/skin0_bg1`).sizeMode = SizeMode.CUSTOM;
   next.addComponent(BGAdapter);
 
   const skinBg = node('skinBg', root);
@@ -196,51 +170,20 @@ function buildGameView(): Node {
     }),
   );
 
-  // Lanes: three soft lines between the four lanes.
-  const lanes = node('lanes', root);
-  for (const x of [-180, 0, 180]) {
-    const l = node(`lane${x}`, lanes, { x, w: 6, h: 1280, opacity: 90 });
-    sprite(l, 'ui/lane_line').sizeMode = SizeMode.CUSTOM;
-  }
-
-  const bounce = node('AudioBounce', root, { y: -640 });
-  const bars = node('bars', bounce, { opacity: 0 });
-  const gb = bounce.addComponent(GameBounce);
-  gb.node1 = bars;
-  gb.itemCount = 18;
-  gb.space = 40;
-
-  const effect = node('effect', root);
-  for (const [side, x] of [
-    ['left', -330],
-    ['right', 330],
-  ] as const) {
-    const s = node(side, effect, { x, active: false });
-    const light = node('light', s, { w: 160, h: 1280, opacity: 20 });
-    sprite(light, 'ui/side_light').sizeMode = SizeMode.CUSTOM;
-    if (side === 'right') light.scaleX = -1;
-    glowParticles('Song_Stage03_L2', s, Color.fromHex('#9fb0ff'), { playOnLoad: true, posVar: new Vec2(30, 500) });
-    glowParticles('Song_Stage03_L02', s, Color.fromHex('#ffffff'), {
+  laneLines(root);
+  const bounce = playBars(root);
+  const effect = climaxLights(root, SIGHT_LINE_Y);
+  // The play view's lights stream twice: a white stream over the coloured one.
+  for (const side of ['left', 'right']) {
+    glowParticles('Song_Stage03_L02', effect.getChildByName(side)!, Color.fromHex('#ffffff'), {
       playOnLoad: true,
       startSize: 14,
       posVar: new Vec2(20, 600),
     });
   }
-  const line = node('Line', effect, { y: SIGHT_LINE_Y, active: false });
-  glowParticles('sparks', line, Color.fromHex('#fff2b0'), { playOnLoad: true, posVar: new Vec2(340, 4) });
 
   const blockParent = node('blockParent', root);
-
-  const sight = node('sightLine', root, { y: SIGHT_LINE_Y, w: 720, h: 40 });
-  sprite(sight, 'ui/sight_line').sizeMode = SizeMode.CUSTOM;
-  const lineBase = node('lineBase', sight, { w: 720, h: 120, opacity: 0 });
-  sprite(lineBase, 'ui/glow', { color: Color.fromHex('#cfe0ff') }).sizeMode = SizeMode.CUSTOM;
-  glowParticles('flash', lineBase, Color.fromHex('#ffffff'), {
-    duration: 0.2,
-    emissionRate: 40,
-    posVar: new Vec2(340, 4),
-    speed: 120,
-  });
+  const lineBase = sightLine(root, SIGHT_LINE_Y);
 
   const goldParent = node('goldParent', root);
 
@@ -363,35 +306,8 @@ function buildGameView(): Node {
   sprite(home, 'ui/icon_home').sizeMode = SizeMode.CUSTOM;
 
   // Praise words, just above the sight line.
-  const praise = node('praise', root, { y: 40 });
-  const great = node('great', praise, { w: 300, h: 110, opacity: 0 });
-  sprite(great, `${INGAME}skin0/skin0_great`);
-  const perfect = node('perfect', praise, { active: false });
-  for (const [n, a] of [
-    ['line1', 0],
-    ['line2', 0],
-  ] as const) {
-    // Glowing beams behind the word: the sight-line glow, which fades out at both ends.
-    const ray = node(n, perfect, { w: 560, h: 30, opacity: 190 });
-    sprite(ray, 'ui/sight_line', { color: Color.fromHex('#ffe9a8') }).sizeMode = SizeMode.CUSTOM;
-    ray.angle = a;
-  }
-  const word = node('perfect', perfect, { w: 340, h: 120 });
-  sprite(word, `${INGAME}skin0/skin0_perfect`);
-  for (let s = 0; s < 4; s++) {
-    const c = node(`skin${s}count`, word, { y: -80, w: 200, h: 56, active: s === 0 });
-    label(c, 'x1', {
-      size: 40,
-      display: true,
-      bold: true,
-      color: palette.light,
-      outline: { color: new Color(60, 20, 90, 220), width: 3 },
-    });
-  }
-  const pfx = node('perfecf_effects1', perfect, { active: false });
-  glowParticles('stars', pfx, Color.fromHex('#fff2b0'), { duration: 0.2, angleVar: 180, speed: 260 });
-  const miss = node('miss', praise, { w: 260, h: 110, active: false });
-  sprite(miss, `${INGAME}skin0/skin0_miss`);
+  const { great, perfect, effects, miss } = praiseWords(root, 40, { color: new Color(60, 20, 90, 220), width: 3 });
+  glowParticles('stars', effects, Color.fromHex('#fff2b0'), { duration: 0.2, angleVar: 180, speed: 260 });
 
   const skin1PerfectPar = node('skin1PerfectPar', root, { y: -225, active: false });
   glowParticles('streak', skin1PerfectPar, Color.fromHex('#22E6EE'), { playOnLoad: true, posVar: new Vec2(340, 10) });
@@ -502,28 +418,6 @@ function buildGameView(): Node {
   view.skinPage = pv;
   view.closeSkinBtn = close;
   return root;
-}
-
-/** Per-skin decorations over the background: soft glows per colour variant, the sun of skin 3. */
-export function buildDecorations(skinBg: Node): void {
-  const tints: Record<number, string[]> = {
-    0: ['#7f8fff', '#f5868b', '#5cd98d'],
-    2: ['#DD4A6B', '#E29C4D', '#42DFC0'],
-    3: ['#bcff72', '#72ff8c', '#5dffc6'],
-  };
-  for (let s = 0; s < 4; s++) {
-    const holder = node(`skin${s}`, skinBg, { active: s === 0 });
-    const colours = tints[s];
-    if (!colours) continue;
-    colours.forEach((c, v) => {
-      const g = node(`${v}`, holder, { y: -500, w: 900, h: 500, opacity: 70, active: v === 0 });
-      sprite(g, 'ui/glow', { color: Color.fromHex(c) }).sizeMode = SizeMode.CUSTOM;
-    });
-    if (s === 3) {
-      const sun = node('sunLight', holder, { x: 200, y: 480, w: 420, h: 420, opacity: 120, active: false });
-      sprite(sun, 'ui/glow', { color: Color.fromHex('#d6fbb4') }).sizeMode = SizeMode.CUSTOM;
-    }
-  }
 }
 
 /**

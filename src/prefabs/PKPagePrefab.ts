@@ -1,8 +1,8 @@
 import { Animation, AnimationClip, Color, Mask, type Node, prefabs, SizeMode, Sprite, Vec2 } from '../engine/index.ts';
 import { PKPopup } from '../Game/View/PKPopup.ts';
 import { MLLabel } from '../Language/MLLabel.ts';
-import { glowParticles } from './GameViewPrefab.ts';
 import { button, frame, label, node, palette, sprite } from './kit.ts';
+import { glowParticles } from './playfield.ts';
 
 /** Registry path of the versus page of the home view. */
 export const PK_PAGE_PREFAB = 'prefab/HomePage/PKPage';

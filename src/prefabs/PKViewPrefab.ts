@@ -1,16 +1,23 @@
-import { GameBounce } from '../AudioBounce/formal/GameBounce.ts';
 import { Animation, AnimationClip, Color, Mask, type Node, prefabs, SizeMode, Sprite, Vec2 } from '../engine/index.ts';
 import { PKsettlementPopup } from '../Game/View/PKsettlementPopup.ts';
 import { PKView } from '../Game/View/PKView.ts';
 import { MLLabel } from '../Language/MLLabel.ts';
 import { PK_BLOCK_PREFAB } from './BlockPrefabs.ts';
-import { buildDecorations, glowParticles } from './GameViewPrefab.ts';
 import { button, frame, label, node, palette, sprite } from './kit.ts';
+import {
+  buildDecorations,
+  climaxLights,
+  glowParticles,
+  laneLines,
+  playBackground,
+  playBars,
+  praiseWords,
+  sightLine,
+} from './playfield.ts';
 
 /** Registry path of the versus view. */
 export const UIPK_PREFAB = 'prefab/View/UIPK';
 
-const INGAME = 'texture/Game/ingame/';
 /** The sight line of the versus playfield, design pixels. */
 const SIGHT_Y = -275;
 const OUTLINE = { color: new Color(20, 10, 60, 200), width: 3 };
@@ -28,76 +35,20 @@ export function registerPKViewPrefabs(): void {
 function buildPKView(): Node {
   const root = node('UIPK', null, { w: 720, h: 1280 });
 
-  const bg = node('bg', root, { w: 720, h: 1280 });
-  sprite(bg, `${INGAME}skin0/skin0_bg1`).sizeMode = SizeMode.CUSTOM;
-  const bgMask = node('bgMask', root, { w: 0, h: 0, active: false });
-  bgMask.addComponent(Mask);
-  const next = node('next', bgMask, { w: 720, h: 1280 });
-  sprite(next, `${INGAME}skin0/skin0_bg1`).sizeMode = SizeMode.CUSTOM;
+  const { bg, bgMask } = playBackground(root);
   const skinBg = node('skinBg', root);
   buildDecorations(skinBg);
   const skin1Ani = node('skin1BGAni', root, { active: false });
   const ani1 = skin1Ani.addComponent(Animation);
 
-  const lanes = node('lanes', root);
-  for (const x of [-180, 0, 180]) {
-    const l = node(`lane${x}`, lanes, { x, w: 6, h: 1280, opacity: 90 });
-    sprite(l, 'ui/lane_line').sizeMode = SizeMode.CUSTOM;
-  }
-
-  const bounce = node('AudioBounce', root, { y: -640 });
-  const bars = node('bars', bounce, { opacity: 0 });
-  const gb = bounce.addComponent(GameBounce);
-  gb.node1 = bars;
-  gb.itemCount = 18;
-  gb.space = 40;
-
-  const effect = node('effect', root);
-  for (const [side, x] of [
-    ['left', -330],
-    ['right', 330],
-  ] as const) {
-    const s = node(side, effect, { x, active: false });
-    const light = node('light', s, { w: 160, h: 1280, opacity: 20 });
-    sprite(light, 'ui/side_light').sizeMode = SizeMode.CUSTOM;
-    if (side === 'right') light.scaleX = -1;
-    glowParticles('Song_Stage03_L2', s, Color.fromHex('#9fb0ff'), { playOnLoad: true, posVar: new Vec2(30, 500) });
-  }
-  const line = node('Line', effect, { y: SIGHT_Y, active: false });
-  glowParticles('sparks', line, Color.fromHex('#fff2b0'), { playOnLoad: true, posVar: new Vec2(340, 4) });
-
+  laneLines(root);
+  const bounce = playBars(root);
+  const effect = climaxLights(root, SIGHT_Y);
   const blockParent = node('blockParent', root);
-
   // The judging frame: the screen's own, so a tile's world y is its y in `ready`.
   const ready = node('ready', root);
-  const sight = node('sightLine', ready, { y: SIGHT_Y, w: 720, h: 40 });
-  sprite(sight, 'ui/sight_line').sizeMode = SizeMode.CUSTOM;
-  const lineBase = node('lineBase', sight, { w: 720, h: 120, opacity: 0 });
-  sprite(lineBase, 'ui/glow', { color: Color.fromHex('#cfe0ff') }).sizeMode = SizeMode.CUSTOM;
-  glowParticles('flash', lineBase, Color.fromHex('#ffffff'), {
-    duration: 0.2,
-    emissionRate: 40,
-    posVar: new Vec2(340, 4),
-    speed: 120,
-  });
-
-  const praise = node('praise', root, { y: -10 });
-  const great = node('great', praise, { w: 300, h: 110, opacity: 0 });
-  sprite(great, `${INGAME}skin0/skin0_great`);
-  const perfect = node('perfect', praise, { active: false });
-  for (const n of ['line1', 'line2']) {
-    const ray = node(n, perfect, { w: 560, h: 30, opacity: 190 });
-    sprite(ray, 'ui/sight_line', { color: Color.fromHex('#ffe9a8') }).sizeMode = SizeMode.CUSTOM;
-  }
-  const word = node('perfect', perfect, { w: 340, h: 120 });
-  sprite(word, `${INGAME}skin0/skin0_perfect`);
-  for (let s = 0; s < 4; s++) {
-    const c = node(`skin${s}count`, word, { y: -80, w: 200, h: 56, active: s === 0 });
-    label(c, 'x1', { size: 40, display: true, bold: true, color: palette.light, outline: OUTLINE });
-  }
-  node('perfecf_effects1', perfect, { active: false });
-  const miss = node('miss', praise, { w: 260, h: 110, active: false });
-  sprite(miss, `${INGAME}skin0/skin0_miss`);
+  const lineBase = sightLine(ready, SIGHT_Y);
+  const { great, perfect, miss } = praiseWords(root, -10, OUTLINE);
   const skin1PerfectPar = node('skin1PerfectPar', root, { y: SIGHT_Y, active: false });
   const musicPathAni = node('musicPathAni', root, { active: false });
   const special = node('special', root);
