@@ -16,6 +16,7 @@ import {
 import { BlockItem } from '../Game/Item/BlockItem.ts';
 import { BlockPKItem } from '../Game/Item/BlockPKItem.ts';
 import { frame, label, node, sprite } from './kit.ts';
+import { INGAME } from './playfield.ts';
 
 /** Registry paths of the three tile prefabs, by memory class. */
 export const BLOCK_PREFAB = {
@@ -31,8 +32,6 @@ type Weight = 'low' | 'middle' | 'high';
 
 /** How many particles a tile's systems carry by memory class (a share of the high settings). */
 const SHARE: Record<Weight, number> = { low: 0.35, middle: 0.7, high: 1 };
-
-const INGAME = 'texture/Game/ingame/';
 
 export function registerBlockPrefabs(): void {
   prefabs.register(BLOCK_PREFAB.low, () => buildBlock('BlockItemLow', 'low'));

@@ -27,16 +27,7 @@ import { MLLabel } from '../Language/MLLabel.ts';
 import { UIDefine } from '../UIFramework/UI/UIDefine.ts';
 import { BLOCK_PREFAB, registerBlockPrefabs } from './BlockPrefabs.ts';
 import { button, label, node, palette, sprite } from './kit.ts';
-import {
-  buildDecorations,
-  climaxLights,
-  glowParticles,
-  laneLines,
-  playBackground,
-  playBars,
-  praiseWords,
-  sightLine,
-} from './playfield.ts';
+import { glowParticles, lanesAndLights, playBackground, praiseWords, sightLine } from './playfield.ts';
 
 export const UIGAME_PREFAB = 'prefab/View/UIGame';
 /** The revive offer over the missed tile. */
@@ -144,12 +135,9 @@ function buildGameView(): Node {
   const root = node('UIGame', null, { w: 720, h: 1280 });
   const view = root.addComponent(GameView);
 
-  const { bg, bgMask, next } = playBackground(root);
+  const { bg, bgMask, next, skinBg } = playBackground(root);
   bg.addComponent(BGAdapter);
   next.addComponent(BGAdapter);
-
-  const skinBg = node('skinBg', root);
-  buildDecorations(skinBg);
   buildMovers(root);
   const skin1Ani = node('skin1BGAni', root, { active: false });
   const grid = node('grid', skin1Ani, { y: -380, w: 720, h: 520, opacity: 60 });
@@ -170,9 +158,7 @@ function buildGameView(): Node {
     }),
   );
 
-  laneLines(root);
-  const bounce = playBars(root);
-  const effect = climaxLights(root, SIGHT_LINE_Y);
+  const { bounce, effect } = lanesAndLights(root, SIGHT_LINE_Y);
   // The play view's lights stream twice: a white stream over the coloured one.
   for (const side of ['left', 'right']) {
     glowParticles('Song_Stage03_L02', effect.getChildByName(side)!, Color.fromHex('#ffffff'), {

@@ -7,7 +7,7 @@ import type { RewardOfferPopup } from '../Game/View/RewardOfferPopup.ts';
 import { UIDefine } from '../UIFramework/UI/UIDefine.ts';
 import { UITools } from '../UIFramework/UITools.ts';
 import { node, palette, sprite, text } from './kit.ts';
-import { backdrop, closeButton, panel } from './panels.ts';
+import { closeButton, panel, popupShell } from './panels.ts';
 
 /** Registers the coin offers, the daily reward and the song entry's not-enough-coins popup. */
 export function registerHomePopupPrefabs(): void {
@@ -73,9 +73,7 @@ function coinHeap(parent: Node, y: number, amount: string): Label {
 }
 
 function buildCoinOffer(key: string, kind: new () => RewardOfferPopup, title: { key?: string; text: string }): Node {
-  const root = node(key, null, { w: 720, h: 1280 });
-  backdrop(root);
-  const content = node('content', root, { w: 720, h: 1280 });
+  const { root, content } = popupShell(key);
   const p = panel(content, 600, 560, title);
   const popup: RewardOfferPopup = root.addComponent(kind);
   popup.coinCount = coinHeap(p, 70, `X${200}`);
@@ -87,9 +85,7 @@ function buildCoinOffer(key: string, kind: new () => RewardOfferPopup, title: { 
 }
 
 function buildDailyReward(): Node {
-  const root = node('DailyRewardPopup', null, { w: 720, h: 1280 });
-  backdrop(root);
-  const content = node('content', root, { w: 720, h: 1280 });
+  const { root, content } = popupShell('DailyRewardPopup');
   const p = panel(content, 600, 560, { text: '每日奖励' });
   const popup = root.addComponent(DailyRewardPopup);
   popup.isShowBanner = false;
@@ -102,9 +98,7 @@ function buildDailyReward(): Node {
 }
 
 function buildCoinNotEnough(): Node {
-  const root = node('CoinNotEnough', null, { w: 720, h: 1280 });
-  backdrop(root);
-  const content = node('content', root, { w: 720, h: 1280 });
+  const { root, content } = popupShell('CoinNotEnough');
   const p = panel(content, 600, 640, { key: 'Not Enough Coins?', text: 'Not Enough Coins?' });
   const popup = root.addComponent(CoinNotEnough);
 

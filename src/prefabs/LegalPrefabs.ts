@@ -19,7 +19,7 @@ import { TermsofServicePopup } from '../Game/View/TermsofServicePopup.ts';
 import { UIDefine } from '../UIFramework/UI/UIDefine.ts';
 import { UITools } from '../UIFramework/UITools.ts';
 import { node, palette, sprite, text } from './kit.ts';
-import { backdrop, closeButton, panel, scrollList } from './panels.ts';
+import { closeButton, panel, popupShell, scrollList } from './panels.ts';
 
 /** The floating company icon, placed by the layouts that carry it. */
 export const COMPANY_ICON_PREFAB = 'prefab/common/DragGameIcon';
@@ -119,10 +119,8 @@ function buildLegalPictures(
 }
 
 function buildRatingPopup(): Node {
-  const root = node('RatingPopup', null, { w: 720, h: 1280 });
-  backdrop(root);
+  const { root, content } = popupShell('RatingPopup');
   const popup = root.addComponent(RatingPopup);
-  const content = node('content', root, { w: 720, h: 1280 });
   const row = panel(content, 600, 320);
   for (let k = 0; k < 5; k++) {
     const star = node(`star${k}`, row, { x: -200 + 100 * k, w: 84, h: 84 });
@@ -135,11 +133,8 @@ function buildRatingPopup(): Node {
 }
 
 function buildCompanyInformation(): Node {
-  const root = node('CompanyInformation', null, { w: 720, h: 1280 });
-  backdrop(root);
+  const { root, content } = popupShell('CompanyInformation');
   const popup = root.addComponent(CompanyInformationPopup);
-
-  const content = node('content', root, { w: 720, h: 1280 });
   const info = panel(content, 620, 560, { text: '相关信息' });
   text('question', info, '如果有疑问请联系我们', { y: 150, w: 540, h: 50, size: 32, color: palette.light });
   text('contact', info, `联系方式：${config.contactEmail}`, { y: 86, w: 540, h: 46, size: 28, color: palette.cyan });

@@ -4,16 +4,7 @@ import { PKView } from '../Game/View/PKView.ts';
 import { MLLabel } from '../Language/MLLabel.ts';
 import { PK_BLOCK_PREFAB } from './BlockPrefabs.ts';
 import { button, frame, label, node, palette, sprite } from './kit.ts';
-import {
-  buildDecorations,
-  climaxLights,
-  glowParticles,
-  laneLines,
-  playBackground,
-  playBars,
-  praiseWords,
-  sightLine,
-} from './playfield.ts';
+import { glowParticles, lanesAndLights, playBackground, praiseWords, sightLine } from './playfield.ts';
 
 /** Registry path of the versus view. */
 export const UIPK_PREFAB = 'prefab/View/UIPK';
@@ -35,15 +26,11 @@ export function registerPKViewPrefabs(): void {
 function buildPKView(): Node {
   const root = node('UIPK', null, { w: 720, h: 1280 });
 
-  const { bg, bgMask } = playBackground(root);
-  const skinBg = node('skinBg', root);
-  buildDecorations(skinBg);
+  const { bg, bgMask, skinBg } = playBackground(root);
   const skin1Ani = node('skin1BGAni', root, { active: false });
   const ani1 = skin1Ani.addComponent(Animation);
 
-  laneLines(root);
-  const bounce = playBars(root);
-  const effect = climaxLights(root, SIGHT_Y);
+  const { bounce, effect } = lanesAndLights(root, SIGHT_Y);
   const blockParent = node('blockParent', root);
   // The judging frame: the screen's own, so a tile's world y is its y in `ready`.
   const ready = node('ready', root);

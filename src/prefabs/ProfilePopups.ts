@@ -1,4 +1,4 @@
-import { Color, EditBox, FONT_TEXT, HAlign, Layout, type Node, prefabs, SizeMode, Sprite } from '../engine/index.ts';
+import { Color, EditBox, HAlign, Layout, type Node, prefabs, SizeMode, Sprite } from '../engine/index.ts';
 import { CountryItem } from '../Game/Item/CountryItem.ts';
 import { HeadIconItem } from '../Game/Item/HeadIconItem.ts';
 import { LetterItem } from '../Game/Item/LetterItem.ts';
@@ -10,7 +10,7 @@ import { InformationPopup } from '../Game/View/InformationPopup.ts';
 import { MLLabel } from '../Language/MLLabel.ts';
 import { UIDefine } from '../UIFramework/UI/UIDefine.ts';
 import { node, palette, sprite, text } from './kit.ts';
-import { avatar, backdrop, closeButton, panel, scrollList } from './panels.ts';
+import { avatar, closeButton, nameBox, panel, popupShell, scrollList } from './panels.ts';
 
 export const HEAD_ICON_ITEM_PREFAB = 'prefab/Item/HeadIconItem';
 export const COUNTRY_ITEM_PREFAB = 'prefab/Item/CountryItem';
@@ -32,9 +32,7 @@ const caption = { display: true, bold: true, color: palette.light, outline: { co
 // ---------------------------------------------------------------- profile
 
 function buildInformationPopup(): Node {
-  const root = node('InformationPopup', null, { w: 720, h: 1280 });
-  backdrop(root);
-  const content = node('content', root, { w: 720, h: 1280 });
+  const { root, content } = popupShell('InformationPopup');
   const p = panel(content, 620, 720);
   const popup = root.addComponent(InformationPopup);
 
@@ -50,17 +48,16 @@ function buildInformationPopup(): Node {
   popup.country = flag;
 
   // The name box.
-  const editorNode = node('userName', p, { x: 96, y: 252, w: 300, h: 64 });
-  sprite(node('bg', editorNode, { x: 12, w: 336, h: 76 }), 'ui/input');
-  for (const name of ['TEXT_LABEL', 'PLACEHOLDER_LABEL']) {
-    text(name, editorNode, '', { x: -140, w: 290, h: 56, anchorX: 0, size: 32, align: HAlign.LEFT });
-  }
-  sprite(node('edit', editorNode, { x: 160, w: 34, h: 34 }), 'ui/icon_edit').sizeMode = SizeMode.CUSTOM;
-  const editor = editorNode.addComponent(EditBox);
-  editor.maxLength = 16;
-  editor.fontSize = 32;
-  editor.fontFamily = FONT_TEXT;
-  editor.fontColor = palette.light.clone();
+  const editor = nameBox(p, {
+    x: 96,
+    y: 252,
+    w: 300,
+    h: 64,
+    size: 32,
+    frame: { x: 12, w: 336, h: 76 },
+    texts: { x: -140, w: 290, h: 56 },
+    edit: { x: 160, size: 34 },
+  });
   popup.userName = editor;
   text('hint', p, 'Click To Edit Avatar/Country/Name', {
     x: -50,
@@ -139,9 +136,7 @@ function buildHeadIconItem(): Node {
 }
 
 function buildHeadIconPopup(): Node {
-  const root = node('HeadIconPopup', null, { w: 720, h: 1280 });
-  backdrop(root);
-  const content = node('content', root, { w: 720, h: 1280 });
+  const { root, content } = popupShell('HeadIconPopup');
   const p = panel(content, 640, 900, { key: 'Avatar', text: 'Avatar' });
   const popup = root.addComponent(HeadIconPopup);
   popup.closeBtn = closeButton('closeBtn', p, 282, 412);
@@ -196,9 +191,7 @@ function buildLetterItem(): Node {
 }
 
 function buildCountryChoicePopup(): Node {
-  const root = node('CountryChoicePopup', null, { w: 720, h: 1280 });
-  backdrop(root);
-  const content = node('content', root, { w: 720, h: 1280 });
+  const { root, content } = popupShell('CountryChoicePopup');
   const p = panel(content, 640, 1000, { key: 'Nationality', text: 'Nationality' });
   const popup = root.addComponent(CountryChoicePopup);
   popup.closeBtn = closeButton('closeBtn', p, 282, 462);

@@ -1,11 +1,11 @@
-import { Color, EditBox, FONT_TEXT, HAlign, type Node, prefabs, SizeMode, Sprite } from '../engine/index.ts';
+import { Color, EditBox, HAlign, type Node, prefabs, SizeMode, Sprite } from '../engine/index.ts';
 import { CountryIconButton } from '../Game/View/CountryIconButton.ts';
 import { HeadIconButton } from '../Game/View/HeadIconButton.ts';
 import { RankType } from '../ranking/Script/RankType.ts';
 import { ranking } from '../ranking/Script/ranking.ts';
 import { HOME_PAGE_PREFABS } from './HomeViewPrefab.ts';
 import { frame, node, palette, sprite, text } from './kit.ts';
-import { avatar, categoryTab, scrollList } from './panels.ts';
+import { avatar, categoryTab, nameBox, scrollList } from './panels.ts';
 
 /** The row of the leaderboard list. */
 export const RANK_ITEM_PREFAB = 'prefab/Item/rankItem';
@@ -138,18 +138,17 @@ function myRank(root: Node, page: ranking): void {
   const country = flag(mine, -104, -36, 48);
   country.node.addComponent(CountryIconButton);
 
-  const editorNode = node('userName', mine, { x: 34, y: 18, w: 220, h: 52 });
-  sprite(node('bg', editorNode, { x: 10, w: 256, h: 60 }), 'ui/input');
-  for (const name of ['TEXT_LABEL', 'PLACEHOLDER_LABEL']) {
-    text(name, editorNode, '', { x: -104, w: 216, h: 48, anchorX: 0, align: HAlign.LEFT, size: 28 });
-  }
-  sprite(node('edit', editorNode, { x: 122, w: 30, h: 30 }), 'ui/icon_edit').sizeMode = SizeMode.CUSTOM;
-  const editor = editorNode.addComponent(EditBox);
-  editor.maxLength = 16;
-  editor.fontSize = 28;
-  editor.fontFamily = FONT_TEXT;
-  editor.fontColor = palette.light.clone();
-  editorNode.on(EditBox.EventType.EDITING_DID_ENDED, () => page.EditingDidEnded());
+  const editor = nameBox(mine, {
+    x: 34,
+    y: 18,
+    w: 220,
+    h: 52,
+    size: 28,
+    frame: { x: 10, w: 256, h: 60 },
+    texts: { x: -104, w: 216, h: 48 },
+    edit: { x: 122, size: 30 },
+  });
+  editor.node.on(EditBox.EventType.EDITING_DID_ENDED, () => page.EditingDidEnded());
   page.userName = editor;
   text('hint', mine, 'Click To Edit Avatar/Country/Name', {
     x: -66,

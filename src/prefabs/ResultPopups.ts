@@ -20,7 +20,7 @@ import { VictoryPopup } from '../Game/View/VictoryPopup.ts';
 import { MLLabel } from '../Language/MLLabel.ts';
 import { UIDefine } from '../UIFramework/UI/UIDefine.ts';
 import { button, label, loop, node, palette, sprite, text } from './kit.ts';
-import { backdrop } from './panels.ts';
+import { popupShell } from './panels.ts';
 
 /** The prefab of one coin of the coin burst: a holder whose child "coin" shows while the coin flies. */
 export const BURST_COIN_PREFAB = 'prefab/common/burstCoin';
@@ -249,9 +249,7 @@ function iconButton(
 // ---------------------------------------------------------------- victory
 
 function buildVictoryPopup(): Node {
-  const root = node('VictoryPopup', null, { w: 720, h: 1280 });
-  backdrop(root, 220);
-  const content = node('content', root, { w: 720, h: 1280 });
+  const { root, content } = popupShell('VictoryPopup', 220);
   const popup = root.addComponent(VictoryPopup);
 
   topBar(content, popup);
@@ -315,9 +313,7 @@ function buildVictoryPopup(): Node {
 // ---------------------------------------------------------------- failure
 
 function buildFailPopup(): Node {
-  const root = node('FailPopup', null, { w: 720, h: 1280 });
-  backdrop(root, 225);
-  const content = node('content', root, { w: 720, h: 1280 });
+  const { root, content } = popupShell('FailPopup', 225);
   const popup = root.addComponent(FailPopup);
 
   topBar(content, popup);
@@ -416,9 +412,7 @@ function guidePage(name: string, parent: Node, title: string, body: string, hold
 }
 
 function buildGuidePopup(): Node {
-  const root = node('GuidePopup', null, { w: 720, h: 1280 });
-  backdrop(root, 200);
-  const content = node('content', root, { w: 720, h: 1280 });
+  const { root, content } = popupShell('GuidePopup');
   const popup = root.addComponent(GuidePopup);
   popup.guide1 = guidePage(
     'guide1',

@@ -16,7 +16,7 @@ import { SettingPopup1 } from '../Game/View/SettingPopup1.ts';
 import { UIDefine } from '../UIFramework/UI/UIDefine.ts';
 import { HOME_PAGE_PREFABS } from './HomeViewPrefab.ts';
 import { icon, node, palette, sprite, text } from './kit.ts';
-import { backdrop, panel } from './panels.ts';
+import { panel, popupShell } from './panels.ts';
 
 /** One entry of the settings page's language list. */
 export const LANGUAGE_ITEM_PREFAB = 'prefab/Item/LanguageItem';
@@ -200,12 +200,9 @@ function buildLanguageItem(): Node {
 // ---------------------------------------------------------------- the small popup
 
 function buildSettingPopup(): Node {
-  const root = node('SettingPopup', null, { w: 720, h: 1280 });
-  backdrop(root);
+  const { root, content } = popupShell('SettingPopup');
   const popup = root.addComponent(SettingPopup1);
   popup.isShowBanner = false;
-
-  const content = node('content', root, { w: 720, h: 1280 });
   const main = panel(content, 680, 560, { text: 'SETTING', key: 'SETTING' }, 'mainPage');
   popup.mainPage = main;
   popup.sound = toggleSwitch('sound', main, 110, 'ui/icon_sound', 'Sound Effect');

@@ -8,7 +8,7 @@ import { MLLabel } from '../Language/MLLabel.ts';
 import { UIDefine } from '../UIFramework/UI/UIDefine.ts';
 import { HOME_PAGE_PREFABS } from './HomeViewPrefab.ts';
 import { frame, type LabelOpts, node, palette, sprite, text } from './kit.ts';
-import { backdrop, closeButton, panel, titleRibbon } from './panels.ts';
+import { closeButton, panel, popupShell, titleRibbon } from './panels.ts';
 
 /** A thumbnail of the skin page. */
 export const SKIN_ITEM_PREFAB = 'prefab/Item/SkinItem';
@@ -47,9 +47,7 @@ function iconButton(
  * (named `buttonName`) and a close button at the panel's corner.
  */
 function skinOffer<T extends SkinOffer>(comp: new () => T, rootName: string, buttonName: string) {
-  const root = node(rootName, null, { w: 720, h: 1280 });
-  backdrop(root);
-  const content = node('content', root, { w: 600, h: 900 });
+  const { root, content } = popupShell(rootName, 200, { w: 600, h: 900 });
   const board = panel(content, 600, 900);
   const title = titleRibbon(board, '');
   const glow = node('glow', board, { y: 40, w: 560, h: 700, opacity: 150 });

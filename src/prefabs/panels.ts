@@ -1,16 +1,36 @@
-import { Color, type Label, Mask, MaskType, type Node, ScrollView, SizeMode, Sprite } from '../engine/index.ts';
+import {
+  Color,
+  EditBox,
+  FONT_TEXT,
+  HAlign,
+  type Label,
+  Mask,
+  MaskType,
+  type Node,
+  ScrollView,
+  SizeMode,
+  Sprite,
+} from '../engine/index.ts';
 import { frame, node, palette, sprite, text } from './kit.ts';
 
 /** Builders of the pieces popups and pages share: the dim, panels with their ribbon, lists, avatars, tabs. */
 
 const shade = new Color(0, 0, 0, 110);
 
-/** The full-screen dim behind a popup; as the popup's first child it is also its touch-swallowing mask. */
-export function backdrop(root: Node, alpha = 200): Node {
+/**
+ * A popup's root at design size: "bg", the full-screen dim (as the popup's first child also its touch-swallowing
+ * mask) at `alpha`, then "content", the node its panels go in.
+ */
+export function popupShell(
+  name: string,
+  alpha = 200,
+  contentSize = { w: 720, h: 1280 },
+): { root: Node; content: Node } {
+  const root = node(name, null, { w: 720, h: 1280 });
   const dim = node('bg', root, { w: 2000, h: 3000 });
   sprite(dim, 'ui/mask', { color: new Color(4, 6, 26) });
   dim.opacity = alpha;
-  return dim;
+  return { root, content: node('content', root, contentSize) };
 }
 
 /** A kit panel of a size, with a title ribbon across its top edge when a title is given. */
@@ -107,4 +127,36 @@ export function categoryTab(
   sprite(on, 'ui/category_select');
   text('text', on, o.key, { y: 3, ...o.caption, key: o.key, bold: true, color: palette.light });
   return tab;
+}
+
+/**
+ * The player's name box "userName": an edit box of up to 16 characters over its input frame "bg", the shown and
+ * placeholder texts from its left, and the pencil "edit". `size` is the text's.
+ */
+export function nameBox(
+  parent: Node,
+  o: {
+    x: number;
+    y: number;
+    w: number;
+    h: number;
+    size: number;
+    frame: { x: number; w: number; h: number };
+    texts: { x: number; w: number; h: number };
+    edit: { x: number; size: number };
+  },
+): EditBox {
+  const box = node('userName', parent, { x: o.x, y: o.y, w: o.w, h: o.h });
+  sprite(node('bg', box, o.frame), 'ui/input');
+  for (const name of ['TEXT_LABEL', 'PLACEHOLDER_LABEL']) {
+    text(name, box, '', { ...o.texts, anchorX: 0, size: o.size, align: HAlign.LEFT });
+  }
+  const edit = node('edit', box, { x: o.edit.x, w: o.edit.size, h: o.edit.size });
+  sprite(edit, 'ui/icon_edit').sizeMode = SizeMode.CUSTOM;
+  const editor = box.addComponent(EditBox);
+  editor.maxLength = 16;
+  editor.fontSize = o.size;
+  editor.fontFamily = FONT_TEXT;
+  editor.fontColor = palette.light.clone();
+  return editor;
 }

@@ -36,21 +36,23 @@ export function glowParticles(
 }
 
 /**
- * The skin's background "bg" and, under the hidden "bgMask", "next": the background the mask reveals while the
- * skin changes.
+ * The skin's background "bg"; under the hidden "bgMask", "next", the background the mask reveals while the skin
+ * changes; then "skinBg", the skins' decorations over it.
  */
-export function playBackground(root: Node): { bg: Node; bgMask: Node; next: Node } {
+export function playBackground(root: Node): { bg: Node; bgMask: Node; next: Node; skinBg: Node } {
   const bg = node('bg', root, { w: 720, h: 1280 });
   sprite(bg, `${INGAME}skin0/skin0_bg1`).sizeMode = SizeMode.CUSTOM;
   const bgMask = node('bgMask', root, { w: 0, h: 0, active: false });
   bgMask.addComponent(Mask);
   const next = node('next', bgMask, { w: 720, h: 1280 });
   sprite(next, `${INGAME}skin0/skin0_bg1`).sizeMode = SizeMode.CUSTOM;
-  return { bg, bgMask, next };
+  const skinBg = node('skinBg', root);
+  decorations(skinBg);
+  return { bg, bgMask, next, skinBg };
 }
 
 /** Per-skin decorations over the background: soft glows per colour variant, the sun of skin 3. */
-export function buildDecorations(skinBg: Node): void {
+function decorations(skinBg: Node): void {
   const tints: Record<number, string[]> = {
     0: ['#7f8fff', '#f5868b', '#5cd98d'],
     2: ['#DD4A6B', '#E29C4D', '#42DFC0'],
@@ -71,31 +73,26 @@ export function buildDecorations(skinBg: Node): void {
   }
 }
 
-/** Three soft lines between the four lanes. */
-export function laneLines(root: Node): void {
+/**
+ * What lies between the background and the tiles: three soft lines between the four lanes, the music's bars
+ * along the bottom edge ("AudioBounce", hidden until the climax) and the climax lights "effect" (a light
+ * streaming up each side, "left" and "right", and sparks along the sight line at `sightY`, all hidden until the
+ * climax).
+ */
+export function lanesAndLights(root: Node, sightY: number): { bounce: Node; effect: Node } {
   const lanes = node('lanes', root);
   for (const x of [-180, 0, 180]) {
     const l = node(`lane${x}`, lanes, { x, w: 6, h: 1280, opacity: 90 });
     sprite(l, 'ui/lane_line').sizeMode = SizeMode.CUSTOM;
   }
-}
 
-/** The music's bars along the bottom edge, hidden until the climax. */
-export function playBars(root: Node): Node {
   const bounce = node('AudioBounce', root, { y: -640 });
   const bars = node('bars', bounce, { opacity: 0 });
   const gb = bounce.addComponent(GameBounce);
   gb.node1 = bars;
   gb.itemCount = 18;
   gb.space = 40;
-  return bounce;
-}
 
-/**
- * The climax lights "effect": a light streaming up each side ("left", "right") and the sparks along the sight
- * line at `sightY`, all hidden until the climax.
- */
-export function climaxLights(root: Node, sightY: number): Node {
   const effect = node('effect', root);
   for (const [side, x] of [
     ['left', -330],
@@ -109,7 +106,7 @@ export function climaxLights(root: Node, sightY: number): Node {
   }
   const line = node('Line', effect, { y: sightY, active: false });
   glowParticles('sparks', line, Color.fromHex('#fff2b0'), { playOnLoad: true, posVar: new Vec2(340, 4) });
-  return effect;
+  return { bounce, effect };
 }
 
 /** The sight line at `y`, with "lineBase", the glow and flash of a judged touch; returns "lineBase". */
