@@ -84,41 +84,41 @@ function pixelRect(x: number, y: number, w: number, h: number, step: number): st
   return `M${x + 2 * s} ${y}H${x + w - 2 * s}V${y + s}H${x + w - s}V${y + 2 * s}H${x + w}V${y + h - 2 * s}H${x + w - s}V${y + h - s}H${x + w - 2 * s}V${y + h}H${x + 2 * s}V${y + h - s}H${x + s}V${y + h - 2 * s}H${x}V${y + 2 * s}H${x + s}V${y + s}H${x + 2 * s}Z`;
 }
 
+/** Adds a rounded rectangle filled top to bottom with a gradient of `stops` (a tile's body, its gloss). */
+function gradientRect(
+  d: SvgDoc,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  r: number,
+  stops: Array<[number, string, number?]>,
+): void {
+  d.add(rrect(x, y, w, h, r, `fill="${d.linear(stops)}"`));
+}
+
+/** The glowing bar along the foot of a night-sky tile. */
+function nightFoot(d: SvgDoc, glow: string): void {
+  d.add(rrect(26, 322, 128, 10, 5, `fill="${lighten(glow, 0.3)}" filter="${d.blur(4)}"`));
+  d.add(rrect(34, 324, 112, 6, 3, 'fill="#ffffff" opacity="0.9"'));
+}
+
 export function shortTile(skin: number, v: number, prefix = 't'): SvgDoc {
   const d = new SvgDoc(180, 360, prefix);
   const c = vc(skin, v);
   if (skin === 0) {
     d.add(rrect(6, 6, 168, 348, 20, `fill="${c.glow}" opacity="0.45" filter="${d.blur(4)}"`));
-    d.add(
-      rrect(
-        8,
-        8,
-        164,
-        344,
-        18,
-        `fill="${d.linear([
-          [0, c.tileTop],
-          [1, c.tileBottom],
-        ])}"`,
-      ),
-    );
-    d.add(
-      rrect(
-        18,
-        18,
-        144,
-        60,
-        12,
-        `fill="${d.linear([
-          [0, '#ffffff', 0.2],
-          [1, '#ffffff', 0],
-        ])}"`,
-      ),
-    );
+    gradientRect(d, 8, 8, 164, 344, 18, [
+      [0, c.tileTop],
+      [1, c.tileBottom],
+    ]);
+    gradientRect(d, 18, 18, 144, 60, 12, [
+      [0, '#ffffff', 0.2],
+      [1, '#ffffff', 0],
+    ]);
     d.add(rrect(9.5, 9.5, 161, 341, 17, `fill="none" stroke="${c.glow}" stroke-width="3"`));
     d.add(`<path d="${starPath(90, 170, 16, 4, 4)}" fill="${lighten(c.glow, 0.6)}" opacity="0.55"/>`);
-    d.add(rrect(26, 322, 128, 10, 5, `fill="${lighten(c.glow, 0.3)}" filter="${d.blur(4)}"`));
-    d.add(rrect(34, 324, 112, 6, 3, `fill="#ffffff" opacity="0.9"`));
+    nightFoot(d, c.glow);
   } else if (skin === 1) {
     d.add(`<path d="${pixelRect(6, 6, 168, 348, 8)}" fill="${c.neon}" opacity="0.5" filter="${d.blur(4)}"/>`);
     d.add(`<path d="${pixelRect(8, 8, 164, 344, 8)}" fill="${c.neon}"/>`);
@@ -153,19 +153,10 @@ export function shortTile(skin: number, v: number, prefix = 't'): SvgDoc {
   } else if (skin === 2) {
     d.add(rrect(6, 10, 168, 346, 26, `fill="${darken(c.tileBottom, 0.3)}" opacity="0.4" filter="${d.blur(3)}"`));
     d.add(rrect(8, 6, 164, 346, 26, `fill="${c.rim}"`));
-    d.add(
-      rrect(
-        16,
-        14,
-        148,
-        330,
-        20,
-        `fill="${d.linear([
-          [0, c.tileTop],
-          [1, c.tileBottom],
-        ])}"`,
-      ),
-    );
+    gradientRect(d, 16, 14, 148, 330, 20, [
+      [0, c.tileTop],
+      [1, c.tileBottom],
+    ]);
     const seeds: string[] = [];
     for (let row = 0; row < 9; row++)
       for (let col = 0; col < 3; col++) {
@@ -181,19 +172,10 @@ export function shortTile(skin: number, v: number, prefix = 't'): SvgDoc {
     d.add(rrect(28, 70, 14, 180, 7, 'fill="#ffffff" opacity="0.3"'));
   } else {
     d.add(rrect(6, 6, 168, 348, 16, `fill="${c.neon}" opacity="0.45" filter="${d.blur(4)}"`));
-    d.add(
-      rrect(
-        8,
-        8,
-        164,
-        344,
-        14,
-        `fill="${d.linear([
-          [0, c.tileTop],
-          [1, c.tileBottom],
-        ])}"`,
-      ),
-    );
+    gradientRect(d, 8, 8, 164, 344, 14, [
+      [0, c.tileTop],
+      [1, c.tileBottom],
+    ]);
     d.add(rrect(10, 10, 160, 340, 12, `fill="none" stroke="${c.neon}" stroke-width="4"`));
     d.add(rrect(24, 24, 132, 312, 6, 'fill="none" stroke="#ffffff" stroke-width="3" opacity="0.55"'));
     d.add('<line x1="24" y1="180" x2="156" y2="180" stroke="#ffffff" stroke-width="3" opacity="0.55"/>');
@@ -209,20 +191,11 @@ function longTile(skin: number, v: number, prefix = 'l'): SvgDoc {
   const c = vc(skin, v);
   if (skin === 0) {
     d.add(rrect(6, 6, 168, 348, 20, `fill="${c.glow}" opacity="0.35" filter="${d.blur(4)}"`));
-    d.add(
-      rrect(
-        8,
-        8,
-        164,
-        344,
-        18,
-        `fill="${d.linear([
-          [0, c.tileTop, 0.7],
-          [0.5, c.tileBottom, 0.92],
-          [1, c.tileBottom],
-        ])}"`,
-      ),
-    );
+    gradientRect(d, 8, 8, 164, 344, 18, [
+      [0, c.tileTop, 0.7],
+      [0.5, c.tileBottom, 0.92],
+      [1, c.tileBottom],
+    ]);
     d.add(
       rrect(
         9.5,
@@ -237,8 +210,7 @@ function longTile(skin: number, v: number, prefix = 'l'): SvgDoc {
       ),
     );
     d.add(rrect(24, 18, 132, 8, 4, `fill="${lighten(c.glow, 0.4)}" opacity="0.8"`));
-    d.add(rrect(26, 322, 128, 10, 5, `fill="${lighten(c.glow, 0.3)}" filter="${d.blur(4)}"`));
-    d.add(rrect(34, 324, 112, 6, 3, 'fill="#ffffff" opacity="0.9"'));
+    nightFoot(d, c.glow);
   } else if (skin === 1) {
     d.add(`<path d="${pixelRect(8, 8, 164, 344, 8)}" fill="${c.neon}" opacity="0.9"/>`);
     d.add(
@@ -251,37 +223,19 @@ function longTile(skin: number, v: number, prefix = 'l'): SvgDoc {
     d.add(`<rect x="30" y="318" width="120" height="12" fill="${c.neon2}"/>`);
   } else if (skin === 2) {
     d.add(rrect(8, 6, 164, 346, 26, `fill="${c.rim}"`));
-    d.add(
-      rrect(
-        16,
-        14,
-        148,
-        330,
-        20,
-        `fill="${d.linear([
-          [0, c.tileTop, 0.85],
-          [1, c.tileBottom],
-        ])}"`,
-      ),
-    );
+    gradientRect(d, 16, 14, 148, 330, 20, [
+      [0, c.tileTop, 0.85],
+      [1, c.tileBottom],
+    ]);
     d.add(
       `<path d="M16 30Q16 14 36 14H144Q164 14 164 30V44Q150 56 138 46Q124 58 108 46Q90 60 72 46Q56 58 42 46Q28 56 16 48Z" fill="${c.cream}"/>`,
     );
     d.add(rrect(28, 64, 12, 232, 6, 'fill="#ffffff" opacity="0.28"'));
   } else {
-    d.add(
-      rrect(
-        8,
-        8,
-        164,
-        344,
-        14,
-        `fill="${d.linear([
-          [0, c.tileTop, 0.8],
-          [1, c.tileBottom],
-        ])}"`,
-      ),
-    );
+    gradientRect(d, 8, 8, 164, 344, 14, [
+      [0, c.tileTop, 0.8],
+      [1, c.tileBottom],
+    ]);
     d.add(rrect(10, 10, 160, 340, 12, `fill="none" stroke="${c.neon}" stroke-width="4"`));
     d.add(rrect(24, 24, 132, 312, 6, 'fill="none" stroke="#ffffff" stroke-width="3" opacity="0.5"'));
     d.add(rrect(30, 320, 120, 8, 4, `fill="${c.neon}"`));
@@ -436,19 +390,10 @@ function warnFrame(skin: number | null): Picture {
     return { svg: d.toString(), w: 180, h: 360, slice: [28, 68, 28, 28] };
   } else {
     d.add(rrect(6, 6, 168, 348, 20, `fill="#ff2040" opacity="0.6" filter="${d.blur(4)}"`));
-    d.add(
-      rrect(
-        8,
-        8,
-        164,
-        344,
-        18,
-        `fill="${d.linear([
-          [0, '#ff3b55', 0.55],
-          [1, '#b0001c', 0.75],
-        ])}"`,
-      ),
-    );
+    gradientRect(d, 8, 8, 164, 344, 18, [
+      [0, '#ff3b55', 0.55],
+      [1, '#b0001c', 0.75],
+    ]);
     d.add(rrect(10, 10, 160, 340, 16, 'fill="none" stroke="#ffd0d6" stroke-width="4"'));
   }
   return { svg: d.toString(), w: 180, h: 360, slice: [28, 28, 28, 28] };
