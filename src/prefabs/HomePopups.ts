@@ -7,7 +7,7 @@ import type { RewardOfferPopup } from '../Game/View/RewardOfferPopup.ts';
 import { UIDefine } from '../UIFramework/UI/UIDefine.ts';
 import { UITools } from '../UIFramework/UITools.ts';
 import { node, palette, sprite, text } from './kit.ts';
-import { closeButton, panel, popupShell } from './panels.ts';
+import { caption, closeButton, panel, popupShell, wideButton } from './panels.ts';
 
 /** Registers the coin offers, the daily reward and the song entry's not-enough-coins popup. */
 export function registerHomePopupPrefabs(): void {
@@ -19,18 +19,6 @@ export function registerHomePopupPrefabs(): void {
     buildCoinOffer('CoinNotEnoughPopup1', CoinNotEnoughPopup1, { text: '金币不足' }),
   );
   prefabs.register(UIDefine.DailyRewardPopup.path, buildDailyReward);
-}
-
-const shade = new Color(0, 0, 0, 110);
-const caption = { display: true, bold: true, color: palette.light, outline: { color: shade, width: 3 } };
-
-/** The claim button: the video mark and a caption. */
-function claimButton(parent: Node, y: number, cap: { key?: string; text: string }): Node {
-  const b = node('video', parent, { y, w: 340, h: 110 });
-  sprite(b, 'ui/btn_green');
-  sprite(node('icon', b, { x: -110, y: 4, w: 64, h: 64 }), 'ui/icon_video').sizeMode = SizeMode.CUSTOM;
-  text('text', b, cap.text, { x: 30, y: 5, w: 200, h: 70, size: 42, key: cap.key, ...caption });
-  return b;
 }
 
 /** A heap of coins with a glow behind, and the amount beside it. */
@@ -78,7 +66,7 @@ function buildCoinOffer(key: string, kind: new () => RewardOfferPopup, title: { 
   const popup: RewardOfferPopup = root.addComponent(kind);
   popup.coinCount = coinHeap(p, 70, `X${200}`);
   text('hint', p, '观看视频免费获取金币！', { y: -70, w: 520, h: 50, size: 30, color: palette.soft });
-  popup.video = claimButton(p, -180, { key: 'Claim', text: 'Claim' });
+  popup.video = wideButton('video', p, 'green', 'ui/icon_video', { key: 'Claim', text: 'Claim' }, -180);
   const close = closeButton('close', p, 262, 240);
   UITools.AddBtnClick(close, () => popup.ClickClose());
   return root;
@@ -92,7 +80,7 @@ function buildDailyReward(): Node {
   sprite(node('gift', p, { x: -185, y: 40, w: 130, h: 130 }), 'ui/icon_gift').sizeMode = SizeMode.CUSTOM;
   popup.coinCount = coinHeap(p, 40, 'X500');
   popup.coinCount.node.parent!.x = 75;
-  popup.video = claimButton(p, -160, { text: '领取' });
+  popup.video = wideButton('video', p, 'green', 'ui/icon_video', { text: '领取' }, -160);
   popup.close = closeButton('close', p, 262, 240);
   return root;
 }

@@ -10,7 +10,7 @@ import { InformationPopup } from '../Game/View/InformationPopup.ts';
 import { MLLabel } from '../Language/MLLabel.ts';
 import { UIDefine } from '../UIFramework/UI/UIDefine.ts';
 import { node, palette, sprite, text } from './kit.ts';
-import { avatar, closeButton, nameBox, panel, popupShell, scrollList } from './panels.ts';
+import { avatar, caption, closeButton, nameBox, panel, popupShell, scrollList } from './panels.ts';
 
 export const HEAD_ICON_ITEM_PREFAB = 'prefab/Item/HeadIconItem';
 export const COUNTRY_ITEM_PREFAB = 'prefab/Item/CountryItem';
@@ -27,7 +27,6 @@ export function registerProfilePopupPrefabs(): void {
 }
 
 const shade = new Color(0, 0, 0, 110);
-const caption = { display: true, bold: true, color: palette.light, outline: { color: shade, width: 3 } };
 
 // ---------------------------------------------------------------- profile
 

@@ -7,15 +7,13 @@ import { UnlockSkinPopup } from '../Game/View/UnlockSkinPopup.ts';
 import { MLLabel } from '../Language/MLLabel.ts';
 import { UIDefine } from '../UIFramework/UI/UIDefine.ts';
 import { HOME_PAGE_PREFABS } from './HomeViewPrefab.ts';
-import { frame, type LabelOpts, node, palette, sprite, text } from './kit.ts';
-import { closeButton, panel, popupShell, titleRibbon } from './panels.ts';
+import { frame, node, palette, sprite, text } from './kit.ts';
+import { caption, closeButton, panel, popupShell, titleRibbon, wideButton } from './panels.ts';
 
 /** A thumbnail of the skin page. */
 export const SKIN_ITEM_PREFAB = 'prefab/Item/SkinItem';
 
 const SKINS = [0, 1, 2, 3];
-const shade = new Color(0, 0, 0, 110);
-const caption: LabelOpts = { display: true, bold: true, color: palette.light, outline: { color: shade, width: 3 } };
 
 /** Registers the skin offer and trial, the skin page of the home view and its thumbnail. */
 export function registerSkinPrefabs(): void {
@@ -23,23 +21,6 @@ export function registerSkinPrefabs(): void {
   prefabs.register(UIDefine.SkinFreeTry.path, buildSkinFreeTry);
   prefabs.register(SKIN_ITEM_PREFAB, buildSkinItem);
   prefabs.register(HOME_PAGE_PREFABS.skinPage, buildSkinPage);
-}
-
-/** A kit button with an icon at its left and a keyed caption. */
-function iconButton(
-  name: string,
-  parent: Node,
-  colour: string,
-  icon: string | null,
-  cap: { key: string; text: string },
-  y: number,
-): Node {
-  const b = node(name, parent, { y, w: 340, h: 110 });
-  sprite(b, `ui/btn_${colour}`);
-  const tx = icon ? 30 : 0;
-  if (icon) sprite(node('icon', b, { x: -110, y: 4, w: 64, h: 64 }), icon).sizeMode = SizeMode.CUSTOM;
-  text('text', b, cap.text, { x: tx, y: 5, w: icon ? 200 : 290, h: 70, size: 42, key: cap.key, ...caption });
-  return b;
 }
 
 /**
@@ -57,7 +38,7 @@ function skinOffer<T extends SkinOffer>(comp: new () => T, rootName: string, but
   const pic = node('skinSp', frameNode, { w: 300, h: 533 });
   const skinSp = sprite(pic, 'ui/skin_preview1');
   skinSp.sizeMode = SizeMode.CUSTOM;
-  const video = iconButton(buttonName, board, 'green', 'ui/icon_video', { key: 'FreeTrial', text: 'Free trial' }, -340);
+  const video = wideButton(buttonName, board, 'green', 'ui/icon_video', { key: 'FreeTrial', text: 'Free trial' }, -340);
   const close = closeButton('closeBtn', board, 270, 420);
 
   const popup = root.addComponent(comp);
@@ -145,14 +126,14 @@ function buildSkinPage(): Node {
   layout.type = Layout.Type.HORIZONTAL;
   layout.spacingX = 32;
 
-  const use = iconButton('useBtn', root, 'blue', null, { key: 'Use', text: 'Use' }, -380);
+  const use = wideButton('useBtn', root, 'blue', null, { key: 'Use', text: 'Use' }, -380);
   // The in-use mark carries no words (the language table has none for it): a lit star on a quiet pill.
   const inUse = node('inUseBtn', root, { y: -380, w: 340, h: 110 });
   sprite(inUse, 'ui/btn_gray');
   const halo = node('glow', inUse, { y: 4, w: 160, h: 160, opacity: 170 });
   sprite(halo, 'ui/glow', { color: palette.gold }).sizeMode = SizeMode.CUSTOM;
   sprite(node('icon', inUse, { y: 6, w: 76, h: 76 }), 'ui/icon_star').sizeMode = SizeMode.CUSTOM;
-  const video = iconButton('videoBtn', root, 'green', 'ui/icon_video', { key: 'UNLOCK', text: 'UNLOCK' }, -380);
+  const video = wideButton('videoBtn', root, 'green', 'ui/icon_video', { key: 'UNLOCK', text: 'UNLOCK' }, -380);
 
   const page = root.addComponent(SkinPopup);
   page.useBtn = use;

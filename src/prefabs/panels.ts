@@ -11,25 +11,34 @@ import {
   SizeMode,
   Sprite,
 } from '../engine/index.ts';
-import { frame, node, palette, sprite, text } from './kit.ts';
+import { frame, type LabelOpts, node, palette, sprite, text } from './kit.ts';
 
 /** Builders of the pieces popups and pages share: the dim, panels with their ribbon, lists, avatars, tabs. */
 
-const shade = new Color(0, 0, 0, 110);
+/** Captions of popups and their buttons: bold display face, light, with a soft dark outline. */
+export const caption: LabelOpts = {
+  display: true,
+  bold: true,
+  color: palette.light,
+  outline: { color: new Color(0, 0, 0, 110), width: 3 },
+};
 
-/**
- * A popup's root at design size: "bg", the full-screen dim (as the popup's first child also its touch-swallowing
- * mask) at `alpha`, then "content", the node its panels go in.
- */
+/** The full-screen dim "bg" behind a popup; as the popup's first child it is also its touch-swallowing mask. */
+export function backdrop(root: Node, alpha = 200): Node {
+  const dim = node('bg', root, { w: 2000, h: 3000 });
+  sprite(dim, 'ui/mask', { color: new Color(4, 6, 26) });
+  dim.opacity = alpha;
+  return dim;
+}
+
+/** A popup's root at design size: the dim at `alpha`, then "content", the node its panels go in. */
 export function popupShell(
   name: string,
   alpha = 200,
   contentSize = { w: 720, h: 1280 },
 ): { root: Node; content: Node } {
   const root = node(name, null, { w: 720, h: 1280 });
-  const dim = node('bg', root, { w: 2000, h: 3000 });
-  sprite(dim, 'ui/mask', { color: new Color(4, 6, 26) });
-  dim.opacity = alpha;
+  backdrop(root, alpha);
   return { root, content: node('content', root, contentSize) };
 }
 
@@ -51,17 +60,23 @@ export function panel(
 export function titleRibbon(p: Node, title: string, key?: string): Label {
   const ribbon = node('titleBg', p, { y: p.height / 2 - 6, w: 440, h: 96 });
   sprite(ribbon, 'ui/panel_title');
-  return text('title', ribbon, title, {
-    y: 6,
-    w: 360,
-    h: 64,
-    size: 42,
-    key,
-    display: true,
-    bold: true,
-    color: palette.light,
-    outline: { color: shade, width: 3 },
-  });
+  return text('title', ribbon, title, { y: 6, w: 360, h: 64, size: 42, key, ...caption });
+}
+
+/** A wide kit button of a colour, with an icon at its left when one is given and the keyed caption. */
+export function wideButton(
+  name: string,
+  parent: Node,
+  colour: string,
+  icon: string | null,
+  cap: { text: string; key?: string },
+  y: number,
+): Node {
+  const b = node(name, parent, { y, w: 340, h: 110 });
+  sprite(b, `ui/btn_${colour}`);
+  if (icon) sprite(node('icon', b, { x: -110, y: 4, w: 64, h: 64 }), icon).sizeMode = SizeMode.CUSTOM;
+  text('text', b, cap.text, { x: icon ? 30 : 0, y: 5, w: icon ? 200 : 290, h: 70, size: 42, key: cap.key, ...caption });
+  return b;
 }
 
 /** The round pink button with a cross that closes a popup. */
