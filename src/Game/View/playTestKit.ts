@@ -22,7 +22,7 @@ import {
 import { registerCommonPrefabs } from '../../prefabs/common.ts';
 import { registerGameViewPrefabs, UIGAME_PREFAB } from '../../prefabs/GameViewPrefab.ts';
 import { AndroidSDK } from '../../SDK/AndroidSDK.ts';
-import { anyPictureManifest, manualClock } from '../../testing/fixtures.ts';
+import { anyPictureManifest, FRAME, manualClock } from '../../testing/fixtures.ts';
 import { BufferControl } from '../Control/BufferControl.ts';
 import type { ChartRecord } from '../Control/ChartRecord.ts';
 import type { SongInfo } from '../Control/SongInfo.ts';
@@ -34,7 +34,7 @@ import { GameModel } from '../Model/GameModel.ts';
 import { GameView } from './GameView.ts';
 
 export const SONG_ID = 'TR001';
-export const FRAME = 1 / 60;
+export { FRAME };
 
 export function songInfo(id = SONG_ID): SongInfo {
   return {
@@ -91,8 +91,8 @@ export class FakeSong implements BounceAudioPort {
   }
 }
 
-export interface Play {
-  view: GameView;
+/** What a test drives a headless view by: its silent song, the clocks, fingers and the analytics sent. */
+export interface Stage {
   song: FakeSong;
   clock: ManualClock;
   /** Runs whole frames covering `seconds`. */
@@ -101,29 +101,24 @@ export interface Play {
   frame(): void;
   /** Queues a finger phase at a world point (handled at the start of the next frame). */
   touch(id: number, phase: 'start' | 'move' | 'end' | 'cancel', x: number, y: number): void;
-  tiles(): BlockItem[];
   events: [string, Record<string, unknown>][];
 }
 
-/** The play view on a scene, the song cached; resolves once the restart has placed the tiles. */
-export async function startPlay(
-  chart: ChartRecord[],
-  o: { memory?: 0 | 1 | 2; skin?: number; ready?: boolean; misses?: boolean; guide?: boolean } = {},
-): Promise<Play> {
-  setRandom(seeded(7));
+/** A fixed random source (`seed`), the manual env clock, every picture known, the common and play prefabs. */
+export function prepareHeadless(seed: number): ManualClock {
+  setRandom(seeded(seed));
   const clock = manualClock();
-  GameModel.SetHaveShowGuide();
-  if (!o.guide) GameModel.SethaveFinishGuideLevel();
-  if (o.skin !== undefined) {
-    GameModel.SetgameSkinState([true, true, true, true]);
-    GameModel.SetCurrentSkinID(o.skin);
-  }
-  UserData.memoryType = o.memory ?? 1;
   anyPictureManifest();
   registerCommonPrefabs();
   registerGameViewPrefabs();
-  cacheSong(chart);
+  return clock;
+}
 
+/**
+ * Records the analytics sent, then runs a scene with the skin sprites and the view of the prefab `path`, its
+ * bars on a silent song; frames move the env clock, the song and the director together.
+ */
+export function mountView(path: string, clock: ManualClock): Stage & { viewNode: Node } {
   const events: [string, Record<string, unknown>][] = [];
   const original = AndroidSDK.reportAnalytics.bind(AndroidSDK);
   vi.spyOn(AndroidSDK, 'reportAnalytics').mockImplementation((event, record) => {
@@ -133,16 +128,11 @@ export async function startPlay(
 
   const scene = new Scene('Main');
   scene.addChild(newNode('SpriteControl', (n) => n.addComponent(SpriteControl)));
-  const viewNode = instantiate(prefabs.get(UIGAME_PREFAB)!);
+  const viewNode = instantiate(prefabs.get(path)!);
   const song = new FakeSong();
-  const bounce = viewNode.getChildByName('AudioBounce')!.getComponent(GameBounce)!;
-  bounce.audio = song;
+  viewNode.getChildByName('AudioBounce')!.getComponent(GameBounce)!.audio = song;
   scene.addChild(viewNode);
   director.runScene(scene);
-  const view = viewNode.getComponent(GameView)!;
-  // Tests of scrolling and scoring let tiles pass untouched; only tests of misses ask for the miss check.
-  if (!o.misses) view.CheckBlockHaveClick = () => {};
-  if (o.ready !== false) await settle(() => view.blockParent!.children.length > 0);
 
   const frame = (): void => {
     clock.advance(FRAME * 1000);
@@ -150,7 +140,7 @@ export async function startPlay(
     director.tick(FRAME);
   };
   return {
-    view,
+    viewNode,
     song,
     clock,
     frame,
@@ -159,9 +149,36 @@ export async function startPlay(
       for (let i = 0; i < n; i++) frame();
     },
     touch: (id, phase, x, y) => director.input.enqueue(id, phase, x, y),
-    tiles: () => view.blockParent!.children.map((c) => c.getComponent(BlockItem)!),
     events,
   };
+}
+
+export interface Play extends Stage {
+  view: GameView;
+  tiles(): BlockItem[];
+}
+
+/** The play view on a scene, the song cached; resolves once the restart has placed the tiles. */
+export async function startPlay(
+  chart: ChartRecord[],
+  o: { memory?: 0 | 1 | 2; skin?: number; ready?: boolean; misses?: boolean; guide?: boolean } = {},
+): Promise<Play> {
+  const clock = prepareHeadless(7);
+  GameModel.SetHaveShowGuide();
+  if (!o.guide) GameModel.SethaveFinishGuideLevel();
+  if (o.skin !== undefined) {
+    GameModel.SetgameSkinState([true, true, true, true]);
+    GameModel.SetCurrentSkinID(o.skin);
+  }
+  UserData.memoryType = o.memory ?? 1;
+  cacheSong(chart);
+
+  const stage = mountView(UIGAME_PREFAB, clock);
+  const view = stage.viewNode.getComponent(GameView)!;
+  // Tests of scrolling and scoring let tiles pass untouched; only tests of misses ask for the miss check.
+  if (!o.misses) view.CheckBlockHaveClick = () => {};
+  if (o.ready !== false) await settle(() => view.blockParent!.children.length > 0);
+  return { ...stage, view, tiles: () => view.blockParent!.children.map((c) => c.getComponent(BlockItem)!) };
 }
 
 function newNode(name: string, init: (n: Node) => void): Node {
