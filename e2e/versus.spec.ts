@@ -1,12 +1,14 @@
 /**
  * Versus matches with the test clock: the prepared song's recorded runs come from the game-server stand-in,
  * a match against them is played to its last tile by exact touches and its run is uploaded and stored; a
- * second match ends at a deliberate miss and its run is uploaded too.
+ * second match ends at a deliberate miss and its run is uploaded too. A tapped tile, read off the screen,
+ * shows its flash over its picture, never a dark block.
  */
 import type { Page } from '@playwright/test';
 import { md5 } from 'js-md5';
 import config from '../config/default.json' with { type: 'json' };
 import { expect, test } from './fixtures.ts';
+import { freeLane, inner, measure } from './pixels.ts';
 import { openReadyPlay } from './playKit.ts';
 
 const VIEW = 'Canvas/ViewRoot/UIPK';
@@ -155,5 +157,44 @@ test.describe('versus', () => {
     const runs = await storedRuns(page, second);
     const own = runs.filter((r) => JSON.parse(r.ext).UserName === first.state.players[0].name);
     expect(own.map((r) => r.score)).toContain(missed.state.run!.score);
+  });
+
+  test('a tapped tile below the sight line is not darker than the night sky beside it', async ({ page }, info) => {
+    await openReadyPlay(page, { haveFinishGuideLevel: 'true' });
+    await preparedSong(page);
+    // The first short tile tapped, a few frames on: below the sight line, its flash still showing.
+    const seen = await page.evaluate(async (view) => {
+      const t = window.__test!;
+      const player = window.__autoplay!;
+      t.versus.start();
+      for (let i = 0; i < 60 * 10 && !t.versus.state().run?.started; i++) {
+        t.clock.step(1 / 60);
+        await new Promise((r) => setTimeout(r, 0));
+      }
+      player.follow(view);
+      const flashes = () => t.find('clickEffect').filter((p) => p.startsWith(view) && t.node(p)?.activeInHierarchy);
+      for (let i = 0; i < 60 * 20 && flashes().length === 0; i++) await player.advance(1);
+      const flash = flashes()[0];
+      if (!flash) return null;
+      t.clock.step(8 / 60);
+      const sight = t.find('sightLine').find((p) => p.startsWith(view));
+      return {
+        tile: t.node(flash.slice(0, flash.lastIndexOf('/')))!,
+        tiles: (t.children(`${view}/blockParent`) ?? []).filter((b) => b.activeInHierarchy && b.height >= 1),
+        sightY: t.node(sight!)!.y,
+      };
+    }, VIEW);
+    expect(seen, 'a short tile was tapped').not.toBeNull();
+    const { tile, tiles, sightY } = seen!;
+    const top = Math.min(tile.y + tile.height, sightY);
+    const bottom = Math.max(tile.y, -640);
+    expect(top - bottom).toBeGreaterThan(80);
+    const free = freeLane(tiles, tile, bottom, top);
+    expect(free, 'a lane beside the tile is empty').toBeDefined();
+    const r = inner({ x: tile.x, y: (top + bottom) / 2, w: 180, h: top - bottom });
+    const { luminance } = await measure(page, { regions: { tile: r, sky: { ...r, x: free! } } });
+    await info.attach('tapped', { body: await page.screenshot(), contentType: 'image/png' });
+    // A flash in its own colour over the faded picture lets the sky through; a dark block would not.
+    expect(luminance.tile, JSON.stringify(luminance)).toBeGreaterThan(luminance.sky * 0.8);
   });
 });

@@ -6,6 +6,7 @@
  */
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
+import { freeLane, inner, measure, type Pair } from './pixels.ts';
 
 const VIEW = 'Canvas/ViewRoot/UIGame';
 /**
@@ -13,74 +14,6 @@ const VIEW = 'Canvas/ViewRoot/UIGame';
  * comes close to the night sky); a picture that failed to draw, in about 1 %.
  */
 const MIN_SHARE = 0.15;
-/** The four lanes' centres (design x). */
-const LANES = [-270, -90, 90, 270];
-
-/** A rectangle in design space: centre, size (y up, origin at the screen centre). */
-interface Rect {
-  x: number;
-  y: number;
-  w: number;
-  h: number;
-}
-
-/** A picture's region and the background region it is compared with, both the same size. */
-interface Pair {
-  what: string;
-  picture: Rect;
-  beside: Rect;
-}
-
-/**
- * The share of pixels (0..1) that differ clearly (by more than 16 of 255 in a colour channel) between each
- * pair's two regions, pixel by pixel, in a screenshot of the page; measured in the page itself from the PNG.
- */
-async function differences(page: Page, pairs: Pair[]): Promise<Record<string, number>> {
-  const png = (await page.screenshot()).toString('base64');
-  return page.evaluate(
-    async ({ png, pairs }) => {
-      const img = new Image();
-      img.src = `data:image/png;base64,${png}`;
-      await img.decode();
-      const c = document.createElement('canvas');
-      c.width = img.naturalWidth;
-      c.height = img.naturalHeight;
-      const ctx = c.getContext('2d', { willReadFrequently: true })!;
-      ctx.drawImage(img, 0, 0);
-      const box = document.querySelector('canvas')!.getBoundingClientRect();
-      // Screenshot pixels per CSS pixel.
-      const k = img.naturalWidth / window.innerWidth;
-      const px = (r: { x: number; y: number; w: number; h: number }) => ({
-        left: Math.round((box.left + ((r.x - r.w / 2 + 360) / 720) * box.width) * k),
-        top: Math.round((box.top + ((640 - (r.y + r.h / 2)) / 1280) * box.height) * k),
-        width: Math.max(1, Math.round((r.w / 720) * box.width * k)),
-        height: Math.max(1, Math.round((r.h / 1280) * box.height * k)),
-      });
-      const out: Record<string, number> = {};
-      for (const p of pairs) {
-        const a = px(p.picture);
-        const b = px(p.beside);
-        const w = Math.min(a.width, b.width);
-        const h = Math.min(a.height, b.height);
-        const da = ctx.getImageData(a.left, a.top, w, h).data;
-        const db = ctx.getImageData(b.left, b.top, w, h).data;
-        let differing = 0;
-        for (let i = 0; i < da.length; i += 4) {
-          const d = Math.max(Math.abs(da[i] - db[i]), Math.abs(da[i + 1] - db[i + 1]), Math.abs(da[i + 2] - db[i + 2]));
-          if (d > 16) differing++;
-        }
-        out[p.what] = differing / (da.length / 4);
-      }
-      return out;
-    },
-    { png, pairs },
-  );
-}
-
-/** The inner part of a rectangle (a fraction `keep` of its width and height), clear of its edges. */
-function inner(r: Rect, keep = 0.7): Rect {
-  return { x: r.x, y: r.y, w: r.w * keep, h: r.h * keep };
-}
 
 /** Steps one frame (pictures decode on real time; the frame after their arrival draws them). */
 async function frame(page: Page): Promise<void> {
@@ -96,7 +29,7 @@ async function expectDrawn(page: Page, pairs: () => Promise<Pair[]>, min: number
         // A region that cannot be placed yet (a node not there) is a failure that may pass on a later frame.
         let measured: Record<string, number>;
         try {
-          measured = await differences(page, await pairs());
+          measured = (await measure(page, { pairs: await pairs() })).differing;
         } catch (err) {
           return [err instanceof Error ? err.message : String(err)];
         }
@@ -221,11 +154,7 @@ for (const size of SIZES) {
             const bottom = Math.max(b.y, -600);
             if (top - bottom < 80) continue;
             const r = inner({ x: b.x, y: (top + bottom) / 2, w: b.width, h: top - bottom });
-            const free = LANES.find(
-              (x) =>
-                Math.abs(x - b.x) > 1 &&
-                !tiles.some((o) => Math.abs(o.x - x) < 1 && o.y < top + 20 && o.y + o.height > bottom - 20),
-            );
+            const free = freeLane(tiles, b, bottom, top);
             if (free === undefined) continue;
             pairs.push({ what: `tile at ${b.x}, ${Math.round(b.y)}`, picture: r, beside: { ...r, x: free } });
           }

@@ -33,6 +33,9 @@ type Weight = 'low' | 'middle' | 'high';
 /** How many particles a tile's systems carry by memory class (a share of the high settings). */
 const SHARE: Record<Weight, number> = { low: 0.35, middle: 0.7, high: 1 };
 
+/** Opacity of the flash over a tapped tile where the skin does not set one (the versus tile): 30 %. */
+const FLASH_OPACITY = 77;
+
 export function registerBlockPrefabs(): void {
   prefabs.register(BLOCK_PREFAB.low, () => buildBlock('BlockItemLow', 'low'));
   prefabs.register(BLOCK_PREFAB.middle, () => buildBlock('BlockItem', 'middle'));
@@ -127,9 +130,12 @@ function buildBlockTree(name: string, w: Weight, unit = 360): BlockParts {
   const dot = node('circle', guide.node, { w: 64, h: 64 });
   sprite(dot, `${INGAME}skin0/skin0_longSquarePoint1`).sizeMode = SizeMode.CUSTOM;
 
-  const flash = node('clickEffect', root, { w: 180, h: unit, y: unit / 2, active: false });
-  const flashSprite = sprite(flash, 'ui/mask');
+  // A white picture, so that the solo tile's tint colours it; the versus tile shows it as it stands here,
+  // a faint white wash over its faded picture.
+  const flash = node('clickEffect', root, { w: 180, h: unit, y: unit / 2, active: false, opacity: FLASH_OPACITY });
+  const flashSprite = sprite(flash, 'ui/tile_flash');
   flashSprite.sizeMode = SizeMode.CUSTOM;
+  flashSprite.type = SpriteType.SLICED;
 
   const warn = node('warn', root, { w: 180, h: 360, anchorY: 0, active: false });
   const warnSprite = sprite(warn, `${INGAME}warn`);

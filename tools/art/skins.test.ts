@@ -95,6 +95,7 @@ describe('skin frames', () => {
         'ui/disk',
         'ui/coin',
         'ui/mask',
+        'ui/tile_flash',
       ])
         expect(res[key], key).toBeDefined();
       for (const key of ['sound/button', 'sound/awardCoin', 'sound/victory', 'sound/result'])

@@ -35,6 +35,7 @@ import {
   sightLine,
   tabBar,
   tabSelect,
+  tileFlash,
 } from './uiPlayfield.ts';
 
 export interface UiPicture {
@@ -76,6 +77,7 @@ export function buildUiKit(): UiPicture[] {
   put('ui/input', inputField(), [40, 36, 40, 36]);
   put('ui/pill', pill(), [20, 0, 20, 0]);
   put('ui/sight_line', sightLine());
+  put('ui/tile_flash', tileFlash(), [28, 28, 28, 28]);
   put('ui/lane_line', laneLine());
   put('ui/side_light', sideLight());
   put('ui/glow', glow());

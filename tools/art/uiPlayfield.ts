@@ -26,6 +26,16 @@ export function sightLine(): SvgDoc {
   return d;
 }
 
+/**
+ * The flash over a tapped short tile: the tile's outline (180 x 360, corners of 18 px) in white, so that the
+ * sprite's tint gives it the skin's colour.
+ */
+export function tileFlash(): SvgDoc {
+  const d = new SvgDoc(180, 360, 'tf');
+  d.add(rrect(8, 8, 164, 344, 18, 'fill="#ffffff"'));
+  return d;
+}
+
 export function laneLine(): SvgDoc {
   const d = new SvgDoc(8, 1280, 'a');
   const g = d.linear([

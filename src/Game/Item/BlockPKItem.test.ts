@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Sprite } from '../../engine/index.ts';
 import { FRAME } from '../../testing/fixtures.ts';
 import { PKMgr } from '../Control/PKMgr.ts';
 import { type PKPlay, startPK } from '../View/pkTestKit.ts';
@@ -41,6 +42,18 @@ describe('versus tile', () => {
     p.touch(2, 'start', tile.node.x, tile.node.y + p.view.blockParent!.y + 5);
     p.frame();
     expect(p.view.curScore).toBe(points);
+  });
+
+  it('tapped, shows its flash as a faint wash over its faded picture, never an opaque block', () => {
+    const p = startPK(chartOf(['light', 1000], ['light', 1500], ['light', 4000]));
+    const tile = runWithFirstTileAt(p, -266);
+    p.touch(1, 'start', tile.node.x, -261);
+    p.frame();
+    const flash = tile.clickEffect!;
+    expect(flash.active).toBe(true);
+    expect(flash.getComponent(Sprite)!.spriteFrame?.name).toBe('tile_flash');
+    expect(flash.opacity).toBeLessThan(128);
+    expect(tile.blockBase!.opacity).toBe(140);
   });
 
   it('ignores a touch before the run starts', () => {
