@@ -60,22 +60,30 @@ async function preparedSong(page: Page): Promise<string> {
   return (await handle.jsonValue()) as string;
 }
 
+/** Forms a match and steps through the countdown; the in-page player follows the run from its first frame. */
+async function startMatch(page: Page): Promise<void> {
+  await page.evaluate(async (view) => {
+    const t = window.__test!;
+    t.versus.start();
+    for (let i = 0; i < 60 * 10 && !t.versus.state().run?.started; i++) {
+      t.clock.step(1 / 60);
+      await new Promise((r) => setTimeout(r, 0));
+    }
+    window.__autoplay!.follow(view);
+  }, VIEW);
+}
+
 /**
  * Forms a match, steps through the countdown and plays it with the in-page player: every tile touched when its
  * lower edge reaches its chart-time height, long tiles held for their length, and the tiles of the ordinals in
  * `skip` left to pass. Returns the run's end state and the result panel's rows.
  */
 async function playMatch(page: Page, skip: number[] = []) {
+  await startMatch(page);
   return page.evaluate(
     async ({ view, skip }) => {
       const t = window.__test!;
       const player = window.__autoplay!;
-      t.versus.start();
-      for (let i = 0; i < 60 * 10 && !t.versus.state().run?.started; i++) {
-        t.clock.step(1 / 60);
-        await new Promise((r) => setTimeout(r, 0));
-      }
-      player.follow(view);
       for (let i = 0; i < 60 * 300 && !t.versus.state().run?.over; i++) {
         if (!(await player.advance(30, skip))) break;
       }
@@ -162,16 +170,11 @@ test.describe('versus', () => {
   test('a tapped tile below the sight line is not darker than the night sky beside it', async ({ page }, info) => {
     await openReadyPlay(page, { haveFinishGuideLevel: 'true' });
     await preparedSong(page);
+    await startMatch(page);
     // The first short tile tapped, a few frames on: below the sight line, its flash still showing.
     const seen = await page.evaluate(async (view) => {
       const t = window.__test!;
       const player = window.__autoplay!;
-      t.versus.start();
-      for (let i = 0; i < 60 * 10 && !t.versus.state().run?.started; i++) {
-        t.clock.step(1 / 60);
-        await new Promise((r) => setTimeout(r, 0));
-      }
-      player.follow(view);
       const flashes = () => t.find('clickEffect').filter((p) => p.startsWith(view) && t.node(p)?.activeInHierarchy);
       for (let i = 0; i < 60 * 20 && flashes().length === 0; i++) await player.advance(1);
       const flash = flashes()[0];
