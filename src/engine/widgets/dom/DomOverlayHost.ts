@@ -280,7 +280,12 @@ export class DomOverlayHost implements OverlayHost {
   }
 
   private add(el: HTMLElement): Placed {
-    Object.assign(el.style, { position: 'fixed', display: 'none' });
+    // Each element is drawn through a surface of its own (an identity filter). Chromium's compositor culls
+    // what an opaque layer hides, and for a WebGL canvas, whose picture it holds upside down, it culls the
+    // mirror image of the hidden box (flipped within the window): a band of canvas beside the element (the
+    // title bar above a web page) then shows what was drawn there before, or nothing. Nothing in a surface
+    // of its own counts as hiding anything.
+    Object.assign(el.style, { position: 'fixed', display: 'none', filter: 'opacity(1)' });
     this.ensureLayer().append(el);
     const item: Placed = { el, world: null };
     this.placed.add(item);
