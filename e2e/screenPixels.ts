@@ -4,6 +4,7 @@
  * background beside it. Boxes are in CSS pixels of the page.
  */
 import type { Page } from '@playwright/test';
+import { expect } from './fixtures.ts';
 
 export interface Box {
   left: number;
@@ -32,6 +33,45 @@ export async function pageBox(page: Page, r: DesignRect): Promise<Box> {
     width: (r.w / 720) * c.width,
     height: (r.h / 1280) * c.height,
   };
+}
+
+/** An element's box stands over a node's: each edge on the whole CSS pixel nearest to the node's edge. */
+export function expectBoxOver(actual: Box, node: Box): void {
+  const edges = (b: Box) => ({ left: b.left, top: b.top, right: b.left + b.width, bottom: b.top + b.height });
+  const a = edges(actual);
+  const n = edges(node);
+  for (const k of ['left', 'top', 'right', 'bottom'] as const) {
+    expect(Math.abs(a[k] - n[k]), `${k} edge: ${a[k]} for ${n[k]}`).toBeLessThanOrEqual(0.5);
+  }
+}
+
+/**
+ * The strips one CSS pixel wide just inside each edge of a box, each paired with the strip a few pixels further
+ * in, all within a margin of `margin` CSS pixels along the box's left and right edges (where a page keeps
+ * nothing but its background): a page that fills its box shows its margin in both strips of each pair.
+ */
+export function edgeStrips(b: Box, margin = 16): [picture: Box, beside: Box][] {
+  const inset = margin / 2;
+  const tall = { top: b.top + inset, width: 1, height: b.height - 2 * inset };
+  const wide = { left: b.left + 2, width: margin - 4, height: 1 };
+  return [
+    [
+      { ...tall, left: b.left },
+      { ...tall, left: b.left + inset },
+    ],
+    [
+      { ...tall, left: b.left + b.width - 1 },
+      { ...tall, left: b.left + b.width - inset },
+    ],
+    [
+      { ...wide, top: b.top },
+      { ...wide, top: b.top + inset },
+    ],
+    [
+      { ...wide, top: b.top + b.height - 1 },
+      { ...wide, top: b.top + b.height - inset },
+    ],
+  ];
 }
 
 /** The boxes of the web pages shown over the canvas. */

@@ -2,7 +2,14 @@ import type { Page } from '@playwright/test';
 import { installAutoplayer } from './autoplayer.ts';
 import { expect, test } from './fixtures.ts';
 import { PLAY_VIEW } from './playKit.ts';
-import { canvasChangedBesidePages, type DesignRect, differingShares, pageBox, shownPageBoxes } from './screenPixels.ts';
+import {
+  canvasChangedBesidePages,
+  type DesignRect,
+  differingShares,
+  expectBoxOver,
+  pageBox,
+  shownPageBoxes,
+} from './screenPixels.ts';
 
 const HOME = 'Canvas/ViewRoot/UIHome';
 const SETTINGS = `${HOME}/content/settingPage/SettingPage`;
@@ -164,15 +171,14 @@ async function rectOf(page: Page, path: string, keep = 1): Promise<DesignRect> {
 }
 
 /**
- * A legal page's frame stands exactly over its web view node, and the canvas beside it is drawn: hiding the
+ * A legal page's frame stands over its web view node, and the canvas beside it is drawn: hiding the
  * frame changes nothing outside it, and the title and the close button in the band above the frame differ from
  * the empty bar beside them.
  */
 async function expectTitleBarDrawn(page: Page, panel: string): Promise<void> {
   const frames = await shownPageBoxes(page);
   expect(frames).toHaveLength(1);
-  const web = await pageBox(page, await rectOf(page, `${panel}/webView`));
-  for (const k of ['left', 'top', 'width', 'height'] as const) expect(frames[0][k], k).toBeCloseTo(web[k], 0);
+  expectBoxOver(frames[0], await pageBox(page, await rectOf(page, `${panel}/webView`)));
   // What shows beside the frame is what the canvas drew (a fault of the compositor once left the screen below
   // the popup showing through the title bar).
   expect(await canvasChangedBesidePages(page), 'the canvas beside the frame').toBeLessThan(0.001);

@@ -1,11 +1,19 @@
 /**
- * The web view at every window size: the page's box stands exactly over its node, follows the node when it
+ * The web view at every window size: the page's box stands over its node (to the whole pixel), the page fills it, follows the node when it
  * moves and hides with it, and the canvas keeps showing what it drew everywhere the page does not cover (the
  * harness puts the page off the screen's centre line, so a box mirrored top to bottom would differ from it).
  */
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { type Box, canvasChangedBesidePages, pageBox, shownPageBoxes } from './screenPixels.ts';
+import {
+  type Box,
+  canvasChangedBesidePages,
+  differingShares,
+  edgeStrips,
+  expectBoxOver,
+  pageBox,
+  shownPageBoxes,
+} from './screenPixels.ts';
 
 const SIZES = [
   { width: 450, height: 800, ratio: 1 },
@@ -31,10 +39,6 @@ async function nodeBox(page: Page): Promise<Box> {
   return pageBox(page, { x: n.x, y: n.y, w: n.width, h: n.height });
 }
 
-function expectSameBox(actual: Box, expected: Box): void {
-  for (const k of ['left', 'top', 'width', 'height'] as const) expect(actual[k], k).toBeCloseTo(expected[k], 0);
-}
-
 for (const size of SIZES) {
   test.describe(`a window of ${size.width} x ${size.height} at pixel ratio ${size.ratio}`, () => {
     test.use({ viewport: { width: size.width, height: size.height }, deviceScaleFactor: size.ratio });
@@ -53,15 +57,18 @@ for (const size of SIZES) {
 
       let boxes = await shownPageBoxes(page);
       expect(boxes).toHaveLength(1);
-      expectSameBox(boxes[0], await nodeBox(page));
+      expectBoxOver(boxes[0], await nodeBox(page));
       expect(await canvasChangedBesidePages(page)).toBeLessThan(0.001);
+      // The page's margin reaches every edge of its box: no line of the box's own background shows.
+      const edges = await differingShares(page, edgeStrips(boxes[0]));
+      expect(edges.map((d) => d < 0.05)).toEqual([true, true, true, true]);
       await info.attach('page shown', { body: await page.screenshot(), contentType: 'image/png' });
 
       await tapNode(page, 'Canvas/move');
       boxes = await shownPageBoxes(page);
       expect(boxes).toHaveLength(1);
       const moved = await nodeBox(page);
-      expectSameBox(boxes[0], moved);
+      expectBoxOver(boxes[0], moved);
       expect(await canvasChangedBesidePages(page)).toBeLessThan(0.001);
 
       await tapNode(page, 'Canvas/toggle');
@@ -70,7 +77,7 @@ for (const size of SIZES) {
       await tapNode(page, 'Canvas/toggle');
       boxes = await shownPageBoxes(page);
       expect(boxes).toHaveLength(1);
-      expectSameBox(boxes[0], moved);
+      expectBoxOver(boxes[0], moved);
     });
   });
 }
