@@ -2,6 +2,14 @@ import type { Page } from '@playwright/test';
 import { installAutoplayer } from './autoplayer.ts';
 import { expect, test } from './fixtures.ts';
 import { PLAY_VIEW } from './playKit.ts';
+import {
+  canvasChangedBesidePages,
+  type DesignRect,
+  differingShares,
+  expectBoxOver,
+  pageBox,
+  shownPageBoxes,
+} from './screenPixels.ts';
 
 const HOME = 'Canvas/ViewRoot/UIHome';
 const SETTINGS = `${HOME}/content/settingPage/SettingPage`;
@@ -155,6 +163,36 @@ test.describe('settings', () => {
   });
 });
 
+/** A design rectangle of a node's size (or a share of it) at its place. */
+async function rectOf(page: Page, path: string, keep = 1): Promise<DesignRect> {
+  const n = await page.evaluate((p) => window.__test!.node(p), path);
+  if (!n) throw new Error(`no node ${path}`);
+  return { x: n.x, y: n.y, w: n.width * keep, h: n.height * keep };
+}
+
+/**
+ * A legal page's frame stands over its web view node, and the canvas beside it is drawn: hiding the
+ * frame changes nothing outside it, and the title and the close button in the band above the frame differ from
+ * the empty bar beside them.
+ */
+async function expectTitleBarDrawn(page: Page, panel: string): Promise<void> {
+  const frames = await shownPageBoxes(page);
+  expect(frames).toHaveLength(1);
+  expectBoxOver(frames[0], await pageBox(page, await rectOf(page, `${panel}/webView`)));
+  // What shows beside the frame is what the canvas drew (a fault of the compositor once left the screen below
+  // the popup showing through the title bar).
+  expect(await canvasChangedBesidePages(page), 'the canvas beside the frame').toBeLessThan(0.001);
+  // The title's glyphs fill its middle; the close button's round face its inner half.
+  const title = { ...(await rectOf(page, `${panel}/titleBar/title`)), w: 140, h: 36 };
+  const close = await rectOf(page, `${panel}/titleBar/close`, 0.5);
+  const shares = await differingShares(page, [
+    [await pageBox(page, title), await pageBox(page, { ...title, x: title.x - 220 })],
+    [await pageBox(page, close), await pageBox(page, { ...close, x: close.x - 120 })],
+  ]);
+  expect(shares[0], 'the title drawn').toBeGreaterThan(0.15);
+  expect(shares[1], 'the close button drawn').toBeGreaterThan(0.15);
+}
+
 test.describe('company and legal pages', () => {
   test('the icon drags and snaps to a side; a tap opens the information and its pages in sandboxed frames', async ({
     game,
@@ -211,6 +249,7 @@ test.describe('company and legal pages', () => {
       await page.waitForTimeout(300);
       await step(page, 1 / 60);
       await info.attach(`${panel} page`, { body: await page.screenshot(), contentType: 'image/png' });
+      await expectTitleBarDrawn(page, `${COMPANY}/${panel}`);
       await tapPath(page, `${COMPANY}/${panel}/titleBar/close`);
       expect(await active(page, `${COMPANY}/${panel}`)).toBe(false);
       await expect(page.locator('iframe:visible')).toHaveCount(0);

@@ -69,7 +69,8 @@ async function main(): Promise<void> {
     // The widget gallery (?scene=gallery) exists for the browser tests only.
     const { registerGallery } = await import('./prefabs/GalleryScene.ts');
     registerGallery();
-    // Harness scenes of the framework's layers, keyed labels and audio (?scene=popups, ?scene=languages).
+    // Harness scenes of the framework's layers, keyed labels, audio and web views (?scene=popups, ?scene=languages,
+    // ?scene=webview).
     const { registerTestScenes } = await import('./prefabs/testScenes.ts');
     registerTestScenes();
     // The widget demo (?scene=demo).

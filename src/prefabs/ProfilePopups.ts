@@ -7,9 +7,10 @@ import { CountryIconButton } from '../Game/View/CountryIconButton.ts';
 import { HeadIconButton } from '../Game/View/HeadIconButton.ts';
 import { HeadIconPopup } from '../Game/View/HeadIconPopup.ts';
 import { InformationPopup } from '../Game/View/InformationPopup.ts';
+import { SettingButton } from '../Game/View/SettingButton.ts';
 import { MLLabel } from '../Language/MLLabel.ts';
 import { UIDefine } from '../UIFramework/UI/UIDefine.ts';
-import { node, palette, sprite, text } from './kit.ts';
+import { icon, node, palette, sprite, text } from './kit.ts';
 import { avatar, caption, closeButton, nameBox, panel, popupShell, scrollList } from './panels.ts';
 
 export const HEAD_ICON_ITEM_PREFAB = 'prefab/Item/HeadIconItem';
@@ -118,6 +119,12 @@ function buildInformationPopup(): Node {
   idBox.fontSize = 26;
   idBox.fontColor = palette.soft.clone();
   popup.UseridEdit = idBox;
+
+  // The small settings popup's button, on the panel's top right corner, clear of the name box.
+  const settings = node('settingBtn', p, { x: 276, y: 330, w: 72, h: 72 });
+  sprite(settings, 'ui/btn_round', { color: Color.fromHex('#7d8cff') }).sizeMode = SizeMode.CUSTOM;
+  icon('icon', settings, 'ui/icon_settings', 40, { y: 2 });
+  settings.addComponent(SettingButton);
 
   const close = node('taptoClose', content, { y: -440, w: 420, h: 80 });
   text('text', close, 'Tap To Close', { w: 400, h: 60, size: 34, key: 'Tap To Close', ...caption });

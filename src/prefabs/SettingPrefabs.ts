@@ -90,19 +90,38 @@ function toggleSwitch(name: string, parent: Node, y: number, iconPath: string, k
   return r;
 }
 
-/** The strength slider: a track, the filled "slider", the knob and "base1/count" at its right. */
-function strengthSlider(parent: Node, y: number): Node {
-  const r = node('vibrateRow', parent, { y, w: ROW_W, h: ROW_H });
+/**
+ * The strength slider: a track, the filled "slider", the knob and "base1/count" at its right. With a caption key
+ * the row is taller and names itself above the slider (the small popup has no vibration switch to name it).
+ */
+function strengthSlider(parent: Node, y: number, captionKey?: string): Node {
+  const r = node('vibrateRow', parent, { y, w: ROW_W, h: captionKey ? 160 : ROW_H });
   sprite(r, 'ui/row');
-  icon('icon', r, 'ui/icon_vibrate', 44, { x: -270 });
-  const bar = node('vibrateSlider', r, { x: -10, w: 400, h: 72 });
-  sprite(node('track', bar, { w: 400, h: 24 }), 'ui/slider_track');
-  const fill = node('slider', bar, { w: 400, h: 24 });
+  const lineY = captionKey ? -34 : 0;
+  if (captionKey) {
+    icon('icon', r, 'ui/icon_vibrate', 56, { x: -262, y: 38 });
+    text('label', r, captionKey, {
+      x: -230,
+      y: 38,
+      w: 300,
+      h: 56,
+      anchorX: 0,
+      size: 34,
+      bold: true,
+      key: captionKey,
+      align: HAlign.LEFT,
+      color: palette.light,
+    });
+  } else icon('icon', r, 'ui/icon_vibrate', 44, { x: -270 });
+  const bar = node('vibrateSlider', r, { x: captionKey ? -36 : -10, y: lineY, w: captionKey ? 452 : 400, h: 72 });
+  const w = bar.width;
+  sprite(node('track', bar, { w, h: 24 }), 'ui/slider_track');
+  const fill = node('slider', bar, { w, h: 24 });
   sprite(fill, 'ui/slider_fill', { type: SpriteType.FILLED }).fillType = FillType.HORIZONTAL;
   const knob = node('handle', bar, { w: 56, h: 56 });
   sprite(knob, 'ui/slider_knob');
   bar.addComponent(Slider).handle = knob;
-  const base = node('base1', bar, { x: 266, w: 96, h: 60 });
+  const base = node('base1', bar, { x: w / 2 + 66, w: 96, h: 60 });
   sprite(base, 'ui/pill', { color: new Color(18, 21, 61) });
   text('count', base, '15', { w: 80, h: 48, size: 34, display: true, color: palette.light });
   return bar;
@@ -205,9 +224,9 @@ function buildSettingPopup(): Node {
   popup.isShowBanner = false;
   const main = panel(content, 680, 560, { text: 'SETTING', key: 'SETTING' }, 'mainPage');
   popup.mainPage = main;
-  popup.sound = toggleSwitch('sound', main, 110, 'ui/icon_sound', 'Sound Effect');
-  popup.vibrateSlider = strengthSlider(main, -20);
-  const back = node('mainPageBack', main, { y: -190, w: 240, h: 96 });
+  popup.sound = toggleSwitch('sound', main, 130, 'ui/icon_sound', 'Sound Effect');
+  popup.vibrateSlider = strengthSlider(main, -40, 'Vibrate');
+  const back = node('mainPageBack', main, { y: -200, w: 240, h: 96 });
   sprite(back, 'ui/btn_blue');
   icon('icon', back, 'ui/icon_back', 44, { y: 4 });
   popup.mainPageBack = back;

@@ -1,7 +1,7 @@
 /**
- * Scenes of the test build only (`?scene=popups`, `?scene=languages`): small harnesses that reach the
- * framework's layers, overlays, keyed labels and audio from a browser test through ordinary taps. The entry
- * imports this module behind `import.meta.env.MODE === 'test'`, so none of it ships.
+ * Scenes of the test build only (`?scene=popups`, `?scene=languages`, `?scene=webview`): small harnesses that
+ * reach the framework's layers, overlays, keyed labels, audio and web views from a browser test through ordinary
+ * taps. The entry imports this module behind `import.meta.env.MODE === 'test'`, so none of it ships.
  */
 import {
   audioEngine,
@@ -14,9 +14,11 @@ import {
   Prefab,
   Scene,
   type Vec2,
+  WebView,
 } from '../engine/index.ts';
 import { Wallet } from '../Game/common/Wallet.ts';
 import { GameModel } from '../Game/Model/GameModel.ts';
+import { legalAddress } from '../Game/View/legalAddress.ts';
 import { MLLabel } from '../Language/MLLabel.ts';
 import { MLLabelManager } from '../Language/MLLabelManager.ts';
 import { AudioDefine } from '../Sound/AudioDefine.ts';
@@ -33,6 +35,7 @@ import { buildMainScene } from './MainScene.ts';
 
 export const POPUPS_SCENE = 'popups';
 export const LANGUAGES_SCENE = 'languages';
+export const WEBVIEW_SCENE = 'webview';
 
 /** Seconds the song-loading overlay stays up when the harness shows it. */
 export const LOADING_SHOW_S = 2;
@@ -40,6 +43,7 @@ export const LOADING_SHOW_S = 2;
 export function registerTestScenes(): void {
   director.registerScene(POPUPS_SCENE, buildPopupsScene);
   director.registerScene(LANGUAGES_SCENE, buildLanguagesScene);
+  director.registerScene(WEBVIEW_SCENE, buildWebViewScene);
 }
 
 /** Counts the taps that reach the view layer, and hides the song-loading overlay after its time. */
@@ -185,4 +189,25 @@ function plainPopup(key: string): Node {
   popup.isShowBanner = false;
   UITools.AddBtnClick(close, () => popup.Close());
   return root;
+}
+
+/**
+ * A web page over the night backdrop, off the screen's centre line (so the box mirrored top to bottom is another
+ * box), with buttons below it that move it and hide or show it: a test sees whether the page covers exactly its
+ * node and whether the canvas still shows everywhere else.
+ */
+function buildWebViewScene(): Scene {
+  const scene = new Scene(WEBVIEW_SCENE);
+  const canvas = node('Canvas', scene, { w: 720, h: 1280 });
+  sprite(node('bg', canvas, { w: 720, h: 1280 }), 'ui/bg_night');
+  const page = node('page', canvas, { y: -100, w: 560, h: 900 });
+  const web = page.addComponent(WebView);
+  web.url = legalAddress('privacy') ?? '';
+  const move = button('move', canvas, 'Move', { x: -150, y: -600, w: 200, h: 72, colour: 'blue', size: 30 });
+  UITools.AddBtnClick(move, () => page.setPosition(page.x + 40, page.y + 40));
+  const toggle = button('toggle', canvas, 'Hide', { x: 150, y: -600, w: 200, h: 72, colour: 'pink', size: 30 });
+  UITools.AddBtnClick(toggle, () => {
+    page.active = !page.active;
+  });
+  return scene;
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type Component, Label, Sprite, SpriteFrame, stats } from '../../engine/index.ts';
+import { type Component, director, Label, Sprite, SpriteFrame, stats } from '../../engine/index.ts';
+import { registerSettingPrefabs } from '../../prefabs/SettingPrefabs.ts';
 import { RankType } from '../../ranking/Script/RankType.ts';
 import { rankDataMgr } from '../../ranking/Script/rankDataMgr.ts';
 import { COUNTRY_TEXT, holdFlags, openRanks, players, type Ranks } from '../../ranking/Script/rankTestKit.ts';
@@ -13,6 +14,7 @@ import { GameModel } from '../Model/GameModel.ts';
 import { CountryChoicePopup } from './CountryChoicePopup.ts';
 import { HeadIconPopup } from './HeadIconPopup.ts';
 import { InformationPopup, REVEAL_TAPS } from './InformationPopup.ts';
+import { SettingPopup1 } from './SettingPopup1.ts';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -117,6 +119,22 @@ describe('profile', () => {
     expect(p.UseridEdit!.node.active).toBe(true);
     expect(p.UseridEdit!.string).toBe(GameModel.GetUserID());
     expect(stats.visible).toBe(true);
+  });
+
+  it('its settings button opens the small settings popup over it', async () => {
+    const r = await openRanks();
+    registerSettingPrefabs();
+    const p = await open(r, 'InformationPopup', InformationPopup);
+    const button = p.node.getChildByPath('content/panel/settingBtn')!;
+    const at = button.convertToWorldSpaceAR({ x: 0, y: 0 });
+    director.input.enqueue(1, 'start', at.x, at.y);
+    director.input.enqueue(1, 'end', at.x, at.y);
+    for (let i = 0; i < 5 && !UIRoot.GetPopup('SettingPopup'); i++) {
+      r.frames(1);
+      await r.settle(1);
+    }
+    expect(UIRoot.GetPopup('SettingPopup')?.node.getComponent(SettingPopup1)).toBeTruthy();
+    expect(UIRoot.GetPopup('InformationPopup')).toBe(p);
   });
 });
 

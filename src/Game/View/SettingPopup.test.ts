@@ -221,12 +221,15 @@ describe('settings page', () => {
     expect(page.languageItems().map((i) => i.langLabel!.string)).toEqual(names);
   });
 
-  it('the small popup: sound, strength from the store, the language notice on its own, back destroys it', async () => {
+  it('the small popup: its captions, sound, strength from the store, the language notice on its own, back destroys it', async () => {
     const { h, page } = await openSettings(() => GameModel.SetLanguageType(1));
     AudioManager.SetShakeCount(32);
     UIManager.OpenPopup(UIDefine.SettingPopup, {});
     h.frames(2);
     const small = UIRoot.GetPopup('SettingPopup')!;
+    // Its three captions, the strength slider's among them (no switch names it here).
+    const captions = small.node.getComponentsInChildren(MLLabel).filter((m) => m.node.activeInHierarchy);
+    expect(captions.map((m) => m.key_string).sort()).toEqual(['SETTING', 'Sound Effect', 'Vibrate']);
     const count = small.node.getComponentsInChildren(Label).find((l) => l.node.name === 'count')!;
     expect(count.string).toBe('32');
     const sound = small.node.getChildByPath('content/mainPage/sound')!;

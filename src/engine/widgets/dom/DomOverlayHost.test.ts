@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Rect } from '../../math.ts';
-import { refusesFraming, worldToScreen } from './DomOverlayHost.ts';
+import { refusesFraming, snapToPixels, worldToScreen } from './DomOverlayHost.ts';
 import { checkWebUrl } from './OverlayHost.ts';
 
 describe('overlay placement', () => {
@@ -10,6 +10,17 @@ describe('overlay placement', () => {
     // Half size, letterboxed 100 px from the left and 20 from the top.
     const half = { left: 100, top: 20, width: 360, height: 640 };
     expect(worldToScreen(new Rect(-50, 170, 300, 60), half)).toEqual({ left: 255, top: 225, width: 150, height: 30 });
+  });
+
+  it('puts every edge on a whole pixel, so a frame of whole pixels fills its box', () => {
+    // The legal page's frame at 390 x 844, pixel ratio 3: the page ended a third of a pixel inside its box.
+    const canvas = { left: 0, top: 75.5, width: 390, height: 693 };
+    const box = snapToPixels(worldToScreen(new Rect(-350, -635, 700, 1150), canvas));
+    expect(box).toEqual({ left: 5, top: 143, width: 380, height: 623 });
+    // Two boxes that meet on the canvas still meet: edges are rounded, not sizes.
+    const a = snapToPixels({ left: 10.4, top: 0, width: 20.4, height: 1 });
+    const b = snapToPixels({ left: 30.8, top: 0, width: 20, height: 1 });
+    expect(a.left + a.width).toBe(b.left);
   });
 });
 

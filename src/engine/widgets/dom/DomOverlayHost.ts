@@ -42,6 +42,18 @@ export function worldToScreen(world: Rect, p: CanvasPlacement): ScreenRect {
 }
 
 /**
+ * A box with its edges on whole CSS pixels, each edge moved by at most half a pixel. A frame's page is laid out
+ * in whole CSS pixels: in a box of a fractional width the box's own background shows as a hairline along the
+ * page's right or bottom edge (at a pixel ratio of 3, a bright line three device pixels wide).
+ * @example snapToPixels({ left: 5.4, top: 143.2, width: 379.2, height: 622.6 }) // { left: 5, top: 143, width: 380, height: 623 }
+ */
+export function snapToPixels(r: ScreenRect): ScreenRect {
+  const left = Math.round(r.left);
+  const top = Math.round(r.top);
+  return { left, top, width: Math.round(r.left + r.width) - left, height: Math.round(r.top + r.height) - top };
+}
+
+/**
  * Whether response headers forbid framing the page from `origin` (X-Frame-Options, CSP frame-ancestors). Only
  * headers that the browser lets us read count; a page that hides them gets the benefit of the doubt.
  */
@@ -280,7 +292,12 @@ export class DomOverlayHost implements OverlayHost {
   }
 
   private add(el: HTMLElement): Placed {
-    Object.assign(el.style, { position: 'fixed', display: 'none' });
+    // Each element is drawn through a surface of its own (an identity filter). Chromium's compositor culls
+    // what an opaque layer hides, and for a WebGL canvas, whose picture it holds upside down, it culls the
+    // mirror image of the hidden box (flipped within the window): a band of canvas beside the element (the
+    // title bar above a web page) then shows what was drawn there before, or nothing. Nothing in a surface
+    // of its own counts as hiding anything.
+    Object.assign(el.style, { position: 'fixed', display: 'none', filter: 'opacity(1)' });
     this.ensureLayer().append(el);
     const item: Placed = { el, world: null };
     this.placed.add(item);
@@ -289,7 +306,7 @@ export class DomOverlayHost implements OverlayHost {
 
   private apply(item: Placed): void {
     if (!item.world) return;
-    const r = this.toScreenRect(item.world);
+    const r = snapToPixels(this.toScreenRect(item.world));
     const s = item.el.style;
     s.left = `${r.left}px`;
     s.top = `${r.top}px`;
