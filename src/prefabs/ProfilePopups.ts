@@ -172,7 +172,7 @@ function buildCountryItem(): Node {
   const header = node('header', root, { w: 496, h: 50, active: false });
   sprite(header, 'ui/pill', { color: Color.fromHex('#3a3f9a') });
   item.header = header;
-  sprite(node('line', root, { y: -29, w: 480, h: 2, opacity: 60 }), 'ui/mask', { color: palette.soft.clone() });
+  sprite(node('line', root, { y: -29, w: 480, h: 2, opacity: 60 }), 'ui/white', { color: palette.soft.clone() });
   const icon = node('icon', root, { x: -214, w: 48, h: 36 }).addComponent(Sprite);
   icon.sizeMode = SizeMode.CUSTOM;
   item.icon = icon;

@@ -104,7 +104,7 @@ function buildRankPage(): Node {
       ['line2', 0],
     ] as const) {
       const l = node(name, t, { w: 90, h: 4, anchorX, opacity: 180 });
-      sprite(l, 'ui/mask', { color: palette.cyan.clone() });
+      sprite(l, 'ui/white', { color: palette.cyan.clone() });
     }
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { type Component, director, instantiate, prefabs, SpriteFrame } from '../engine/index.ts';
+import { type Component, director, instantiate, type Node, prefabs, Sprite, SpriteFrame } from '../engine/index.ts';
 import type { LoadedSong } from '../Game/Control/LoadedSong.ts';
 import type { SongInfo } from '../Game/Control/SongInfo.ts';
 import { SongManager } from '../Game/Control/SongManager.ts';
@@ -43,6 +43,21 @@ describe('the screen registry', () => {
     const home = instantiate(prefabs.get(UIDefine.UIHome.path)!);
     expect(home.getComponent(UIHome)).not.toBeNull();
     expect(home.getComponent(UIView)).not.toBeInstanceOf(UIHome);
+  });
+
+  it('no tinted picture is drawn from black art, where the tint would be lost', () => {
+    anyPictureManifest();
+    registerGame(null);
+    const lost: string[] = [];
+    const walk = (n: Node): void => {
+      const sp = n.getComponent(Sprite);
+      const c = n.color;
+      const tinted = Math.min(c.r, c.g, c.b) < 255 && Math.max(c.r, c.g, c.b) > 60;
+      if (sp?.spriteFrame?.path === 'ui/mask' && tinted) lost.push(n.path);
+      for (const child of n.children) walk(child);
+    };
+    for (const path of prefabs.paths()) walk(instantiate(prefabs.get(path)!));
+    expect(lost).toEqual([]);
   });
 
   it('the network notice restarts the whole game from its button', () => {

@@ -95,6 +95,7 @@ describe('skin frames', () => {
         'ui/disk',
         'ui/coin',
         'ui/mask',
+        'ui/white',
         'ui/tile_flash',
       ])
         expect(res[key], key).toBeDefined();

@@ -21,7 +21,7 @@ import {
 } from './uiControls.ts';
 import { avatarDefault, categoryPill, coverDefault, crown, homeBanner, loadingRing, shine, tag } from './uiHome.ts';
 import { coin, ICONS, starIcon } from './uiIcons.ts';
-import { backdrop, inset, mask, panel, row, tip, titleRibbon } from './uiPanels.ts';
+import { backdrop, inset, mask, panel, row, tip, titleRibbon, white } from './uiPanels.ts';
 import {
   avatarFrame,
   disk,
@@ -60,6 +60,7 @@ export function buildUiKit(): UiPicture[] {
   put('ui/row', row(), [44, 44, 44, 44]);
   put('ui/tip', tip(), [40, 38, 40, 38]);
   put('ui/mask', mask());
+  put('ui/white', white());
   for (const name of Object.keys(P.button) as Array<keyof typeof P.button>) {
     put(`ui/btn_${name}`, button(P.button[name], false), [48, 44, 48, 48]);
     put(`ui/btn_${name}_pressed`, button(P.button[name], true), [48, 44, 48, 48]);

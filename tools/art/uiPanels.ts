@@ -155,6 +155,13 @@ export function tip(): SvgDoc {
   return d;
 }
 
+/** Plain white, for lines and fills that take their colour from the node's tint (a tint cannot colour black). */
+export function white(): SvgDoc {
+  const d = new SvgDoc(16, 16, 'w');
+  d.add('<rect width="16" height="16" fill="#ffffff"/>');
+  return d;
+}
+
 export function mask(): SvgDoc {
   const d = new SvgDoc(16, 16, 'm');
   d.add(`<rect width="16" height="16" fill="${getPalette().mask}"/>`);
