@@ -103,9 +103,14 @@ async function playLate(page: Page, stopAfter: number) {
       for (let i = 0; i < 75; i++) t.clock.step(1 / 60);
       const settlement = `${view}/content/settlement`;
       const shownEarly = t.node(settlement)!.activeInHierarchy;
-      for (let i = 0; i < 300 && !t.versus.state().run?.ended; i++) {
-        t.clock.step(1);
-        await new Promise((r) => setTimeout(r, 0));
+      // Meanwhile the next song is prepared: while its files are fetched (the content server may have to make
+      // them, in real time), game time keeps to real time, or the loader's time-outs would run out at once.
+      for (let waited = 0; waited < 300 && !t.versus.state().run?.ended; ) {
+        const fetching = t.versus.state().preparing;
+        const dt = fetching ? 1 / 60 : 1;
+        t.clock.step(dt);
+        waited += dt;
+        await new Promise((r) => setTimeout(r, fetching ? 16 : 0));
       }
       for (let i = 0; i < 60; i++) t.clock.step(1 / 60);
       const rows = (t.children(`${settlement}/layers`) ?? []).map((row) => ({
