@@ -1,11 +1,15 @@
 /** What browser tests on the home view share: reaching it on the manual clock, stepping time, tapping nodes. */
 import type { Page } from '@playwright/test';
+import { expect } from './fixtures.ts';
 
 const DAILY = 'Canvas/PopupRoot/DailyRewardPopup/content/panel';
 
 export const step = (page: Page, s: number) => page.evaluate((sec) => window.__test!.clock.step(sec), s);
 
 export const text = (page: Page, path: string) => page.evaluate((p) => window.__test!.node(p)?.text ?? null, path);
+
+export const active = (page: Page, path: string) =>
+  page.evaluate((p) => window.__test!.node(p)?.activeInHierarchy ?? null, path);
 
 /** Taps a node in its middle, then steps past the buttons' cooldown. */
 export async function tapPath(page: Page, path: string): Promise<void> {
@@ -17,17 +21,39 @@ export async function tapPath(page: Page, path: string): Promise<void> {
 
 /**
  * The home view of a player who has seen the guide, in English, on the manual clock, with the day's reward
- * offer closed. The stored values are put in once per test, so a reload keeps what the game stored.
+ * offer closed. With `recordVibrations`, vibrations are recorded by a script in every frame of the page;
+ * without, the stored values are put in by a first visit, so that no script is offered to a sandboxed frame
+ * (which would log its refusal), and a reload keeps what the game stored.
  */
-export async function openHome(page: Page, game: { open(route?: string): Promise<void> }): Promise<void> {
-  await page.addInitScript(
-    `if (!sessionStorage.getItem('seeded')) { sessionStorage.setItem('seeded', '1'); ` +
-      `localStorage.setItem('VirellehaveShowGuide', 'true'); localStorage.setItem('VirellelanguageType', '1'); }`,
-  );
+export async function openHome(
+  page: Page,
+  game: { open(route?: string): Promise<void> },
+  recordVibrations = false,
+): Promise<void> {
+  if (recordVibrations) {
+    await page.addInitScript(() => {
+      const calls: unknown[] = [];
+      (window as unknown as { __vibrations: unknown[] }).__vibrations = calls;
+      Object.defineProperty(navigator, 'vibrate', { value: (ms: unknown) => calls.push(ms) > 0, configurable: true });
+      localStorage.setItem('VirellehaveShowGuide', 'true');
+      localStorage.setItem('VirellelanguageType', '1');
+    });
+  } else {
+    // A blank page of the same origin, so the store can be written before the game first runs.
+    await page.route('**/seed.html', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><link rel="icon" href="data:,">' }),
+    );
+    await page.goto('/seed.html');
+    await page.evaluate(() => {
+      localStorage.setItem('VirellehaveShowGuide', 'true');
+      localStorage.setItem('VirellelanguageType', '1');
+    });
+  }
   await game.open();
   await page.waitForFunction(() => window.__test!.view() === 'UIHome', null, { timeout: 15_000 });
   await page.evaluate(() => window.__test!.clock.manual(true));
   await step(page, 1.5);
   await tapPath(page, `${DAILY}/close`);
   await step(page, 0.5);
+  expect(await page.evaluate(() => window.__test!.popup())).toBeNull();
 }

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { installAutoplayer } from './autoplayer.ts';
 import { expect, test } from './fixtures.ts';
+import { active, openHome, step, tapPath, text } from './homeKit.ts';
 import { PLAY_VIEW } from './playKit.ts';
 import {
   canvasChangedBesidePages,
@@ -14,7 +15,6 @@ import {
 const HOME = 'Canvas/ViewRoot/UIHome';
 const SETTINGS = `${HOME}/content/settingPage/SettingPage`;
 const MAIN = `${SETTINGS}/mainPage`;
-const DAILY = 'Canvas/PopupRoot/DailyRewardPopup/content/panel';
 const COMPANY = 'Canvas/PopupRoot/CompanyInformation';
 const LANGUAGES = [
   '简体中文',
@@ -33,57 +33,6 @@ const LANGUAGES = [
 const MAIN_LABELS = ['title', 'sound/label', 'vibrate/label', 'language/label', 'rating/label', 'about/label'].map(
   (p) => `${MAIN}/${p}`,
 );
-
-const step = (page: Page, s: number) => page.evaluate((sec) => window.__test!.clock.step(sec), s);
-const text = (page: Page, path: string) => page.evaluate((p) => window.__test!.node(p)?.text ?? null, path);
-const active = (page: Page, path: string) =>
-  page.evaluate((p) => window.__test!.node(p)?.activeInHierarchy ?? null, path);
-const tapPath = async (page: Page, path: string) => {
-  const n = await page.evaluate((p) => window.__test!.node(p), path);
-  if (!n) throw new Error(`no node ${path}`);
-  await page.evaluate(([x, y]) => window.__test!.tap(x, y), [n.x, n.y] as const);
-  // Past the buttons' cooldown.
-  await step(page, 0.2);
-};
-
-/**
- * The home view in English with the day's reward offer closed, on the manual clock. With `recordVibrations`,
- * vibrations are recorded by a script in every frame of the page; without, the stored values are put in by a
- * first visit, so that no script is offered to a sandboxed frame (which would log its refusal).
- */
-async function openHome(
-  page: Page,
-  game: { open(route?: string): Promise<void> },
-  recordVibrations = false,
-): Promise<void> {
-  if (recordVibrations) {
-    await page.addInitScript(() => {
-      const calls: unknown[] = [];
-      (window as unknown as { __vibrations: unknown[] }).__vibrations = calls;
-      Object.defineProperty(navigator, 'vibrate', { value: (ms: unknown) => calls.push(ms) > 0, configurable: true });
-      localStorage.setItem('VirellehaveShowGuide', 'true');
-      localStorage.setItem('VirellelanguageType', '1');
-    });
-    await game.open();
-  } else {
-    // A blank page of the same origin, so the store can be written before the game first runs.
-    await page.route('**/seed.html', (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<!doctype html><link rel="icon" href="data:,">' }),
-    );
-    await page.goto('/seed.html');
-    await page.evaluate(() => {
-      localStorage.setItem('VirellehaveShowGuide', 'true');
-      localStorage.setItem('VirellelanguageType', '1');
-    });
-    await game.open();
-  }
-  await page.waitForFunction(() => window.__test!.view() === 'UIHome', null, { timeout: 15_000 });
-  await page.evaluate(() => window.__test!.clock.manual(true));
-  await step(page, 1.5);
-  await tapPath(page, `${DAILY}/close`);
-  await step(page, 0.5);
-  expect(await page.evaluate(() => window.__test!.popup())).toBeNull();
-}
 
 /** Draws one frame once the fonts a new script needs have loaded (they load on demand, in real time). */
 async function settleFonts(page: Page): Promise<void> {

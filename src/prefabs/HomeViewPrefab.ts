@@ -32,7 +32,7 @@ export const SPECIAL_ITEM_PREFAB = 'prefab/Item/SpecialItem';
 
 /**
  * The prefab each page of the home view is built from, by the name of its host node. The home layout puts the
- * page's tree into its host when the prefab is registered, and a labelled stand-in otherwise.
+ * page's tree into its host when the prefab is registered; the game registers all four.
  */
 export const HOME_PAGE_PREFABS = {
   skinPage: 'prefab/HomePage/SkinPage',
@@ -266,8 +266,7 @@ function buildHomeView(): Node {
     const host = node(name, content, { w: 720, h: 1280, active: false });
     const path = HOME_PAGE_PREFABS[name];
     const built = prefabs.get(path);
-    if (built) built.build().setParent(host);
-    else standInPage(host, name);
+    built?.build().setParent(host);
     view[name] = host;
   }
   tabBar(content, view);
@@ -479,12 +478,4 @@ function tabBar(content: Node, view: HomeView): void {
     }
     (view as unknown as Record<string, Node>)[name] = b;
   }
-}
-
-/** A page whose own prefab is not registered yet: its name on a panel. */
-function standInPage(host: Node, name: string): void {
-  const panel = node('standIn', host, { y: 60, w: 600, h: 360 });
-  sprite(panel, 'ui/panel');
-  text('title', panel, name, { y: 50, w: 520, h: 90, size: 56, display: true, color: palette.light });
-  text('note', panel, 'coming soon', { y: -50, w: 520, h: 60, size: 32, color: palette.soft });
 }
