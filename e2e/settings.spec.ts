@@ -2,15 +2,15 @@ import type { Page } from '@playwright/test';
 import { installAutoplayer } from './autoplayer.ts';
 import { expect, test } from './fixtures.ts';
 import { active, openHome, step, tapPath, text } from './homeKit.ts';
-import { PLAY_VIEW } from './playKit.ts';
 import {
   canvasChangedBesidePages,
-  type DesignRect,
   differingShares,
   expectBoxOver,
   pageBox,
+  type Rect,
   shownPageBoxes,
-} from './screenPixels.ts';
+} from './pixels.ts';
+import { PLAY_VIEW } from './playKit.ts';
 
 const HOME = 'Canvas/ViewRoot/UIHome';
 const SETTINGS = `${HOME}/content/settingPage/SettingPage`;
@@ -113,7 +113,7 @@ test.describe('settings', () => {
 });
 
 /** A design rectangle of a node's size (or a share of it) at its place. */
-async function rectOf(page: Page, path: string, keep = 1): Promise<DesignRect> {
+async function rectOf(page: Page, path: string, keep = 1): Promise<Rect> {
   const n = await page.evaluate((p) => window.__test!.node(p), path);
   if (!n) throw new Error(`no node ${path}`);
   return { x: n.x, y: n.y, w: n.width * keep, h: n.height * keep };

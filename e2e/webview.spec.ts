@@ -13,7 +13,7 @@ import {
   expectBoxOver,
   pageBox,
   shownPageBoxes,
-} from './screenPixels.ts';
+} from './pixels.ts';
 
 const SIZES = [
   { width: 450, height: 800, ratio: 1 },

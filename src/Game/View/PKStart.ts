@@ -125,20 +125,10 @@ export class PKStart {
     this.view.resultShown = false;
     UserData.spheavyClickTimes = 0;
     UserData.curGameSkin = 0;
-    UserData.isStarthigh = false;
     const skin = GameModel.GetCurrentSkinID();
     this.view.UpdateSkinTemp(skin);
     this.view.UpdatePraiseSkin();
-    for (const name of ['left', 'right', 'Line']) {
-      const n = this.view.effect?.getChildByName(name);
-      if (n) n.active = false;
-    }
-    for (const side of ['left', 'right']) {
-      const light = this.view.effect?.getChildByName(side)?.getChildByName('light');
-      if (light) light.opacity = 20;
-    }
-    const bars = this.view.AudioBounce?.children[0];
-    if (bars) bars.opacity = 0;
+    this.view.praise.ResetClimax();
     this.view.process25 = false;
     this.view.process50 = false;
     this.view.process75 = false;

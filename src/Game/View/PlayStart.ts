@@ -191,7 +191,6 @@ export class PlayStart {
     const guide = UserData.isGuideLevel;
     for (const n of [this.view.addLife, this.view.scene, this.view.back]) if (n) n.active = !guide;
     UserData.isGodMode = false;
-    UserData.isStarthigh = false;
     UserData.spheavyClickTimes = 0;
     UserData.curGameSkin = 0;
 
@@ -202,16 +201,7 @@ export class PlayStart {
     this.view.UpdateSkinTemp(skin);
     this.view.UpdatePraiseSkin();
 
-    for (const name of ['left', 'right', 'Line']) {
-      const n = this.view.effect?.getChildByName(name);
-      if (n) n.active = false;
-    }
-    for (const side of ['left', 'right']) {
-      const light = this.view.effect?.getChildByName(side)?.getChildByName('light');
-      if (light) light.opacity = 20;
-    }
-    const bars = this.view.AudioBounce?.children[0];
-    if (bars) bars.opacity = 0;
+    this.view.praise.ResetClimax();
     this.view.gameBuffer = null;
 
     const unlocked = SongManager.GetAllHaveUnlockSong().length;

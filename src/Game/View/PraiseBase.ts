@@ -196,6 +196,17 @@ export abstract class PraiseBase<V extends PraiseHost> {
     }
   }
 
+  /** Before a play: the climax off, the side lights at their resting glow, the bars hidden. */
+  ResetClimax(): void {
+    this.SetClimax(false);
+    for (const side of ['left', 'right']) {
+      const light = this.view.effect?.getChildByName(side)?.getChildByName('light');
+      if (light) light.opacity = 20;
+    }
+    const bars = this.view.AudioBounce?.children[0];
+    if (bars) bars.opacity = 0;
+  }
+
   /**
    * Shows the bars (on) and hides them the look's `barsHold` after the last call, so they stay up while
    * touches follow each other closely; off only lets the pending hide run.
