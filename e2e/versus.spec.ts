@@ -197,7 +197,8 @@ test.describe('versus', () => {
     const r = inner({ x: tile.x, y: (top + bottom) / 2, w: 180, h: top - bottom });
     const { luminance } = await measure(page, { regions: { tile: r, sky: { ...r, x: free! } } });
     await info.attach('tapped', { body: await page.screenshot(), contentType: 'image/png' });
-    // A flash in its own colour over the faded picture lets the sky through; a dark block would not.
-    expect(luminance.tile, JSON.stringify(luminance)).toBeGreaterThan(luminance.sky * 0.8);
+    // A flash in its own colour over the faded picture keeps the tile near the sky's brightness (which varies
+    // over the backdrop's glow from lane to lane); a dark block stays near black.
+    expect(luminance.tile, JSON.stringify(luminance)).toBeGreaterThan(luminance.sky * 0.5);
   });
 });
