@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
+import { step } from './homeKit.ts';
 
 const HOME = 'Canvas/ViewRoot/UIHome';
 const PAGE = `${HOME}/content/musicPage`;
@@ -12,7 +13,6 @@ interface Row {
   y: number;
 }
 
-const step = (page: Page, s: number) => page.evaluate((sec) => window.__test!.clock.step(sec), s);
 const tapPath = async (page: Page, path: string) => {
   const n = await page.evaluate((p) => window.__test!.node(p), path);
   if (!n) throw new Error(`no node ${path}`);

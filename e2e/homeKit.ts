@@ -4,7 +4,11 @@ import { expect } from './fixtures.ts';
 
 const DAILY = 'Canvas/PopupRoot/DailyRewardPopup/content/panel';
 
-export const step = (page: Page, s: number) => page.evaluate((sec) => window.__test!.clock.step(sec), s);
+/** Steps game time, then waits until the frame reached is on the canvas (pictures decode in real time). */
+export async function step(page: Page, s: number): Promise<void> {
+  await page.evaluate((sec) => window.__test!.clock.step(sec), s);
+  await page.evaluate(() => window.__test!.clock.drawn());
+}
 
 export const text = (page: Page, path: string) => page.evaluate((p) => window.__test!.node(p)?.text ?? null, path);
 

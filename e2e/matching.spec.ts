@@ -5,13 +5,13 @@
  */
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
+import { step } from './homeKit.ts';
 
 const HOME = 'Canvas/ViewRoot/UIHome';
 const PK_PAGE = `${HOME}/content/pkPage/PKPage`;
 const VIEW = 'Canvas/ViewRoot/UIPK';
 const DAILY = 'Canvas/PopupRoot/DailyRewardPopup/content/panel';
 
-const step = (page: Page, s: number) => page.evaluate((sec) => window.__test!.clock.step(sec), s);
 const active = (page: Page, path: string) => page.evaluate((p) => window.__test!.node(p)?.activeInHierarchy, path);
 async function tapPath(page: Page, path: string): Promise<void> {
   const n = await page.evaluate((p) => window.__test!.node(p), path);

@@ -6,6 +6,7 @@
  */
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
+import { step } from './homeKit.ts';
 import { openReadyPlay, PLAY_VIEW as VIEW } from './playKit.ts';
 
 const HOME = 'Canvas/ViewRoot/UIHome';
@@ -40,7 +41,6 @@ function playUntil(page: Page, sight: Sight, firstBg: string | null): Promise<bo
   );
 }
 
-const step = (page: Page, s: number) => page.evaluate((sec) => window.__test!.clock.step(sec), s);
 async function tapPath(page: Page, path: string): Promise<void> {
   const n = await page.evaluate((p) => window.__test!.node(p), path);
   if (!n) throw new Error(`no node ${path}`);

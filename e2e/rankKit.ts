@@ -81,7 +81,7 @@ export function rivals(prefix: string, count: number): Player[] {
   }));
 }
 
-export const step = (page: Page, s: number) => page.evaluate((sec) => window.__test!.clock.step(sec), s);
+export { step } from './homeKit.ts';
 
 export async function tapPath(page: Page, path: string): Promise<void> {
   const n = await page.evaluate((p) => window.__test!.node(p), path);

@@ -5,6 +5,7 @@
  */
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
+import { step } from './homeKit.ts';
 import {
   type Box,
   canvasChangedBesidePages,
@@ -21,8 +22,6 @@ const SIZES = [
   { width: 390, height: 844, ratio: 3 },
   { width: 1280, height: 720, ratio: 1 },
 ];
-
-const step = (page: Page, s: number) => page.evaluate((sec) => window.__test!.clock.step(sec), s);
 
 async function tapNode(page: Page, path: string): Promise<void> {
   const n = await page.evaluate((p) => window.__test!.node(p), path);

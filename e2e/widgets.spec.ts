@@ -7,6 +7,7 @@
  */
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
+import { step } from './homeKit.ts';
 
 type Point = [x: number, y: number];
 
@@ -35,7 +36,6 @@ function line(a: Point, b: Point, n: number): Point[] {
 
 const text = (page: Page, path: string) => page.evaluate((p) => window.__test!.node(p)?.text ?? null, path);
 const info = (page: Page, path: string) => page.evaluate((p) => window.__test!.node(p), path);
-const step = (page: Page, seconds: number) => page.evaluate((s) => window.__test!.clock.step(s), seconds);
 
 async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   const body = await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });

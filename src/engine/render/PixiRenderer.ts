@@ -143,6 +143,17 @@ export class PixiRenderer implements FrameRenderer {
     this.app.render();
   }
 
+  /** Draws the scene once the pictures it shows are decoded, or once the hold has run out. */
+  async drawSettled(scene: Scene): Promise<void> {
+    const start = monotonicNow();
+    while (this.textures.waiting > 0 && monotonicNow() - start < HOLD_MS) await new Promise((r) => setTimeout(r, 10));
+    if (this.suspended) return;
+    this.sync.sync(scene);
+    this.drawStats();
+    this.framesSinceDraw = 0;
+    this.app.render();
+  }
+
   /**
    * A screen appears whole or not at all: while pictures it shows are still being decoded, the last drawn
    * frame stays on the canvas (for at most HOLD_MS of real time, so a slow picture cannot freeze the screen).

@@ -3,6 +3,7 @@
  * this module dynamically behind `import.meta.env.MODE === 'test'`), and kept stable for every browser test.
  */
 import { audioEngine } from '../audio/AudioEngine.ts';
+import type { Scene } from '../Director.ts';
 import { Director, director } from '../Director.ts';
 import { ManualClock, monotonicNow, now, setClock, setUptime, uptime } from '../env.ts';
 import type { TouchPhase } from '../input/TouchInput.ts';
@@ -36,6 +37,12 @@ export interface TestApi {
     manual(on: boolean): void;
     /** Runs whole frames of 1/fps seconds covering `seconds`, moving `now()` with them. Returns the frame count. */
     step(seconds: number, fps?: number): number;
+    /**
+     * Resolves once the current frame is on the canvas. The canvas keeps its last drawing while pictures of a
+     * new screen are still decoding, in real time, so right after a `step` it may still show an older frame;
+     * a screenshot taken after this shows the frame the step reached.
+     */
+    drawn(): Promise<void>;
   };
   /** Queues a finger phase at a design point; it is handled at the start of the next frame (step to see it). */
   touch(id: number, phase: TouchPhase, x: number, y: number): void;
@@ -70,6 +77,8 @@ declare global {
 /** Whatever draws the frames, so a long step can skip drawing every frame but the last. */
 export interface SuspendableRenderer {
   suspended: boolean;
+  /** Draws the scene once the pictures it shows are decoded (at most the renderer's hold time later). */
+  drawSettled?(scene: Scene): Promise<void>;
 }
 
 /** The finger `tap` uses, apart from the ids a test passes to `touch`. */
@@ -160,6 +169,10 @@ export function installTestHook(renderer: SuspendableRenderer | null): TestApi {
         }
       },
       step,
+      drawn: async () => {
+        const scene = director.getScene();
+        if (scene && renderer?.drawSettled) await renderer.drawSettled(scene);
+      },
     },
     touch(id, phase, x, y): void {
       director.input.enqueue(id, phase, x, y);
