@@ -11,7 +11,7 @@ import { SDKHost } from './SDK/SDKHost.ts';
 import { AppMain } from './UIFramework/AppMain.ts';
 import { Notice } from './UIFramework/Notice/Notice.ts';
 import { NoticeDefine } from './UIFramework/Notice/NoticeDefine.ts';
-import { UIDefine, type UIEntry } from './UIFramework/UI/UIDefine.ts';
+import { UIDefine, uiEntry } from './UIFramework/UI/UIDefine.ts';
 import { UIManager } from './UIFramework/UI/UIManager.ts';
 import { UIRoot } from './UIFramework/UI/UIRoot.ts';
 
@@ -121,6 +121,5 @@ function openSpare(key: string, songId?: string): void {
       .catch((e) => console.error('the reward song failed to load:', e));
     return;
   }
-  const entry = Object.hasOwn(UIDefine, key) ? (UIDefine as Record<string, UIEntry>)[key] : null;
-  UIManager.OpenPopup(entry, {});
+  UIManager.OpenPopup(uiEntry(key), {});
 }

@@ -204,6 +204,18 @@ export abstract class TileBase<V extends TileHost> extends Component {
     if (warn) warn.spriteFrame = SkinMgr.I.getSingleFrame(GameModel.GetCurrentSkinID(), 'warn');
   }
 
+  /** The missed tile's warning: its warning frame shows and it blinks twice, `step` seconds each way. */
+  BlinkWarning(step: number): void {
+    if (this.warn) this.warn.active = true;
+    Tween.stopAllByTarget(this.node);
+    tween(this.node)
+      .to(step, { opacity: 160 })
+      .to(step, { opacity: 255 })
+      .to(step, { opacity: 160 })
+      .to(step, { opacity: 255 })
+      .start();
+  }
+
   /** Put back into the pool: every state a use changed goes back. */
   unuse(): void {
     if (this.pressSP) {

@@ -4,8 +4,7 @@ import { NoticeDefine } from '../../UIFramework/Notice/NoticeDefine.ts';
 import { UIDefine } from '../../UIFramework/UI/UIDefine.ts';
 import { UIManager } from '../../UIFramework/UI/UIManager.ts';
 import { UITools } from '../../UIFramework/UITools.ts';
-import { SongManager } from '../Control/SongManager.ts';
-import { GameModel } from '../Model/GameModel.ts';
+import { showOwnAvatar } from '../common/ownAvatar.ts';
 
 /**
  * The avatar button of the home view: shows the player's avatar and opens the profile. A cover that arrives
@@ -27,12 +26,7 @@ export class InformationButton extends Component {
   }
 
   UpdateHead(): void {
-    const id = GameModel.GetUserHeadIconName();
-    if (!id) return;
-    void SongManager.GetCoverByID(id).then((cover) => {
-      if (cover && this.icon && this.node.isValid && GameModel.GetUserHeadIconName() === id)
-        this.icon.spriteFrame = cover;
-    });
+    showOwnAvatar(this.icon);
   }
 
   ClickSelf(): void {

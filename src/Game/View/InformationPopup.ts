@@ -9,6 +9,7 @@ import { UIPopup } from '../../UIFramework/UI/UIPopup.ts';
 import { UITools } from '../../UIFramework/UITools.ts';
 import { SongManager } from '../Control/SongManager.ts';
 import type { SongProgress } from '../Control/SongProgress.ts';
+import { showOwnAvatar } from '../common/ownAvatar.ts';
 import { GameModel } from '../Model/GameModel.ts';
 
 /** Quick taps on the ranking box that reveal the user id and the performance figures. */
@@ -65,12 +66,7 @@ export class InformationPopup extends UIPopup {
 
   /** The stored avatar's cover; one that arrives after another avatar was picked is dropped. */
   UpdateHead(): void {
-    const id = GameModel.GetUserHeadIconName();
-    if (!id) return;
-    void SongManager.GetCoverByID(id).then((cover) => {
-      if (cover && this.headIcon && this.node?.isValid && GameModel.GetUserHeadIconName() === id)
-        this.headIcon.spriteFrame = cover;
-    });
+    showOwnAvatar(this.headIcon);
   }
 
   UpdateCountry(): void {

@@ -88,16 +88,7 @@ export class PKEnd {
       .delay(0.3)
       .by(0.2, { y: d })
       .delay(0.1)
-      .call(() => {
-        if (tile.warn) tile.warn.active = true;
-        Tween.stopAllByTarget(t);
-        tween(t)
-          .to(0.25, { opacity: 160 })
-          .to(0.25, { opacity: 255 })
-          .to(0.25, { opacity: 160 })
-          .to(0.25, { opacity: 255 })
-          .start();
-      })
+      .call(() => tile.BlinkWarning(0.25))
       .delay(1.2)
       .call(() => {
         if (tile.warn) tile.warn.active = false;

@@ -149,15 +149,7 @@ export class PlayMisses {
       .by(0.2, { y: d })
       .delay(0.1)
       .call(() => {
-        if (guide) return;
-        if (tile.warn) tile.warn.active = true;
-        Tween.stopAllByTarget(t);
-        tween(t)
-          .to(b, { opacity: 160 })
-          .to(b, { opacity: 255 })
-          .to(b, { opacity: 160 })
-          .to(b, { opacity: 255 })
-          .start();
+        if (!guide) tile.BlinkWarning(b);
       })
       .delay(4 * b + c)
       .call(() => {

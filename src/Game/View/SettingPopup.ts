@@ -11,7 +11,7 @@ import { UITools } from '../../UIFramework/UITools.ts';
 import { UserData } from '../common/UserData.ts';
 import { LanguageItem } from '../Item/LanguageItem.ts';
 import { GameModel } from '../Model/GameModel.ts';
-import { showFill, showStrength, showSwitch, strengthAt } from './settingControls.ts';
+import { showStrength, showSwitch, slideStrength } from './settingControls.ts';
 
 /**
  * The settings page of the home view, behind the last tab: sound, vibration and its strength, the language page
@@ -129,10 +129,7 @@ export class SettingPopup extends UIPopup {
 
   /** The slider's "slide": fill, count and the stored strength follow the finger; nothing vibrates. */
   UpdateVibrate(slider: Slider): void {
-    if (!this.vibrateSlider) return;
-    const strength = strengthAt(slider.progress);
-    showFill(this.vibrateSlider, slider.progress, strength);
-    AudioManager.SetShakeCount(strength);
+    slideStrength(this.vibrateSlider, slider);
   }
 
   languageItems(): LanguageItem[] {

@@ -6,7 +6,7 @@ import { NoticeDefine } from '../../UIFramework/Notice/NoticeDefine.ts';
 import { UIPopup } from '../../UIFramework/UI/UIPopup.ts';
 import { UITools } from '../../UIFramework/UITools.ts';
 import { GameModel } from '../Model/GameModel.ts';
-import { showFill, showStrength, showSwitch, strengthAt } from './settingControls.ts';
+import { showStrength, showSwitch, slideStrength } from './settingControls.ts';
 
 /** The small settings popup of the profile: the sound switch and the vibration strength. */
 export class SettingPopup1 extends UIPopup {
@@ -56,9 +56,6 @@ export class SettingPopup1 extends UIPopup {
   }
 
   UpdateVibrate(slider: Slider): void {
-    if (!this.vibrateSlider) return;
-    const strength = strengthAt(slider.progress);
-    showFill(this.vibrateSlider, slider.progress, strength);
-    AudioManager.SetShakeCount(strength);
+    slideStrength(this.vibrateSlider, slider);
   }
 }

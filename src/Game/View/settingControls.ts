@@ -1,8 +1,10 @@
 import { Label, type Node, Slider, Sprite } from '../../engine/index.ts';
+import { AudioManager } from '../../Sound/AudioManager.ts';
 import { UserData } from '../common/UserData.ts';
 
 /**
- * What the two settings screens share: the look of an on/off switch and of the vibration strength slider.
+ * What the two settings screens share: the look of an on/off switch and of the vibration strength slider, and
+ * what a slide of it does.
  * A switch node shows its child "open" while on and "close" while off; the slider node holds "slider" (a filled
  * sprite whose fill range is the strength) and "base1/count" (the strength as a whole number).
  */
@@ -36,4 +38,12 @@ export function showFill(sliderNode: Node, progress: number, strength: number): 
   if (fill) fill.fillRange = progress;
   const count = sliderNode.getChildByName('base1')?.getChildByName('count')?.getComponent(Label);
   if (count) count.string = String(strength);
+}
+
+/** The slider's "slide": fill and count follow the finger and the strength is stored; nothing vibrates. */
+export function slideStrength(sliderNode: Node | null, slider: Slider): void {
+  if (!sliderNode) return;
+  const strength = strengthAt(slider.progress);
+  showFill(sliderNode, slider.progress, strength);
+  AudioManager.SetShakeCount(strength);
 }

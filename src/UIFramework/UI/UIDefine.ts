@@ -37,3 +37,8 @@ export const UIDefine = {
 } satisfies Record<string, UIEntry>;
 
 export type UIKey = keyof typeof UIDefine;
+
+/** The registry row of a key, or null for a key the registry has not got (names of `Object` included). */
+export function uiEntry(key: string): UIEntry | null {
+  return Object.hasOwn(UIDefine, key) ? (UIDefine as Record<string, UIEntry>)[key] : null;
+}

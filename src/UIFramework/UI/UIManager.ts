@@ -1,7 +1,7 @@
 import { assetManager, instantiate, type Node, Prefab } from '../../engine/index.ts';
 import { AndroidSDK } from '../../SDK/AndroidSDK.ts';
 import { ResManager } from '../ResMananger/ResManager.ts';
-import { UIDefine, type UIEntry } from './UIDefine.ts';
+import { UIDefine, type UIEntry, uiEntry } from './UIDefine.ts';
 import { UIPopup } from './UIPopup.ts';
 import { UIRoot } from './UIRoot.ts';
 import { UITip } from './UITip.ts';
@@ -11,7 +11,7 @@ import { UIView } from './UIView.ts';
 export class UIManager {
   /** Loads an entry's extra resources and prefab, then hands a new node to `done`. */
   private static createUI(key: string, done: (node: Node) => void): void {
-    const entry = Object.hasOwn(UIDefine, key) ? (UIDefine as Record<string, UIEntry>)[key] : undefined;
+    const entry = uiEntry(key);
     if (!entry) {
       console.error(`UIManager: no screen "${key}" in the registry`);
       return;
