@@ -5,6 +5,8 @@
 
 import { DataSave } from '../Data/DataSave.ts';
 import { assetManager, director, type Manifest, ManualClock, Node, Scene, setClock } from '../engine/index.ts';
+import type { SongListEntry } from '../Game/Control/SongListEntry.ts';
+import { freshProgress, type SongProgress } from '../Game/Control/SongProgress.ts';
 import { MemoryStore } from '../platform/MemoryStore.ts';
 import { UIRoot } from '../UIFramework/UI/UIRoot.ts';
 
@@ -75,4 +77,9 @@ export async function framesUntil<T>(p: Promise<T>, maxFrames = 300): Promise<T>
   }
   await settleIO();
   return p;
+}
+
+/** A stored progress record: a song not won yet, open, with an empty list record; `over` sets what a test needs. */
+export function songProgress(id: string, over: Partial<SongProgress> = {}): SongProgress {
+  return { ...freshProgress({ musicId: id } as SongListEntry, true), songData: {} as SongListEntry, ...over };
 }

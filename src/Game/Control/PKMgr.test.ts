@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioClip, audioEngine, JsonAsset, seeded, setRandom } from '../../engine/index.ts';
 import type { RequestParams } from '../../ranking/Script/HttpRequset.ts';
+import { songProgress } from '../../testing/fixtures.ts';
 import { Notice } from '../../UIFramework/Notice/Notice.ts';
 import { NoticeDefine } from '../../UIFramework/Notice/NoticeDefine.ts';
 import { UIManager } from '../../UIFramework/UI/UIManager.ts';
@@ -29,17 +30,7 @@ const tilesOf = (scores: number[], isShort = true): BlockData[] =>
   }));
 
 function progress(id: string, level: string): SongProgress {
-  return {
-    id,
-    isFinish: false,
-    star: 0,
-    perfect: 0,
-    great: 0,
-    isAllCombo: false,
-    score: 0,
-    isUnlock: true,
-    songData: { ex_level: level } as SongProgress['songData'],
-  };
+  return songProgress(id, { songData: { ex_level: level } as SongProgress['songData'] });
 }
 
 function loaded(id: string, records: ChartRecord[] | null = chart(['light', 0], ['light', 500])): LoadedSong {

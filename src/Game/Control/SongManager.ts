@@ -7,7 +7,7 @@ import { chartTimeOf, isPlayableChart } from './ChartRecord.ts';
 import type { LoadedSong } from './LoadedSong.ts';
 import type { SongInfo } from './SongInfo.ts';
 import type { SongListEntry } from './SongListEntry.ts';
-import type { SongProgress } from './SongProgress.ts';
+import { freshProgress, type SongProgress } from './SongProgress.ts';
 
 /** One per-market record of "json/songSort". */
 export interface SongSortRecord {
@@ -118,19 +118,7 @@ export class SongManager {
     SongManager.songSortList = isRecord(sort) ? (Object.values(sort) as SongSortRecord[]) : [];
 
     if (GameModel.GetAllSongData<SongProgress>().length === 0) {
-      const progress = SongManager.InitSongSortList().map(
-        (entry, i): SongProgress => ({
-          id: entry.musicId,
-          isFinish: false,
-          star: 0,
-          perfect: 0,
-          great: 0,
-          isAllCombo: false,
-          score: 0,
-          isUnlock: i === 0,
-          songData: entry,
-        }),
-      );
+      const progress = SongManager.InitSongSortList().map((entry, i) => freshProgress(entry, i === 0));
       GameModel.SetAllSongData(progress);
     }
     SongManager.UpdateCurSongData();

@@ -21,3 +21,18 @@ export interface SongProgress {
   /** Copy of the song's list record, taken when the progress list was built. */
   songData: SongListEntry;
 }
+
+/** The progress of a song not played yet: nothing won, no stars, open or locked. */
+export function freshProgress(entry: SongListEntry, isUnlock: boolean): SongProgress {
+  return {
+    id: entry.musicId,
+    isFinish: false,
+    star: 0,
+    perfect: 0,
+    great: 0,
+    isAllCombo: false,
+    score: 0,
+    isUnlock,
+    songData: entry,
+  };
+}

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Label, Vec2 } from '../../engine/index.ts';
+import { songProgress } from '../../testing/fixtures.ts';
 import { UIDefine } from '../../UIFramework/UI/UIDefine.ts';
 import { UIManager } from '../../UIFramework/UI/UIManager.ts';
 import type { PlayResult } from '../Control/PlayResult.ts';
@@ -13,17 +14,7 @@ import { cacheSong, chartOf, lights, type Play, SONG_ID, settle, startPlay } fro
 const CHART = chartOf(...lights(0, 444.44, 6));
 
 function progress(id: string, isFinish = false): SongProgress {
-  return {
-    id,
-    isFinish,
-    star: 0,
-    perfect: 0,
-    great: 0,
-    isAllCombo: false,
-    score: 0,
-    isUnlock: true,
-    songData: {} as never,
-  };
+  return songProgress(id, { isFinish });
 }
 
 interface Ended extends Play {

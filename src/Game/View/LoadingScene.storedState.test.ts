@@ -28,9 +28,11 @@ import { MemoryStore } from '../../platform/MemoryStore.ts';
 import { LoadManager } from '../../Remote/LoadManager.ts';
 import { URLDefine } from '../../Remote/URLDefine.ts';
 import { AudioManager } from '../../Sound/AudioManager.ts';
+import { songProgress } from '../../testing/fixtures.ts';
 import { UIManager } from '../../UIFramework/UI/UIManager.ts';
 import { BufferControl } from '../Control/BufferControl.ts';
 import { SkinMgr } from '../Control/SkinMgr.ts';
+import type { SongListEntry } from '../Control/SongListEntry.ts';
 import { SongManager } from '../Control/SongManager.ts';
 import type { SongProgress } from '../Control/SongProgress.ts';
 import { UserData } from '../common/UserData.ts';
@@ -47,17 +49,14 @@ const listEntry = (id: string) => ({
   unlockCost: '200',
 });
 const progress = (id: string, finished: boolean): SongProgress =>
-  ({
-    id,
+  songProgress(id, {
     isFinish: finished,
     star: finished ? 3 : 0,
     perfect: 10,
     great: 2,
-    isAllCombo: false,
     score: finished ? 900 : 0,
-    isUnlock: true,
-    songData: listEntry(id),
-  }) as unknown as SongProgress;
+    songData: listEntry(id) as unknown as SongListEntry,
+  });
 
 /** A returning player: two songs won, every key of the player model and the settings written once. */
 function returningPlayer(): Record<string, string> {

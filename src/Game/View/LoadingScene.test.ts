@@ -17,6 +17,7 @@ import { MLLabelManager } from '../../Language/MLLabelManager.ts';
 import { AndroidSDK } from '../../SDK/AndroidSDK.ts';
 import { nativeDeviceInfo } from '../../SDK/DeviceInfo.ts';
 import { AudioManager } from '../../Sound/AudioManager.ts';
+import { songProgress } from '../../testing/fixtures.ts';
 import { UIManager } from '../../UIFramework/UI/UIManager.ts';
 import { BufferControl } from '../Control/BufferControl.ts';
 import type { LoadedSong } from '../Control/LoadedSong.ts';
@@ -50,18 +51,7 @@ function later(fn: () => void): void {
 }
 
 function entry(id: string, over: Partial<SongProgress> = {}): SongProgress {
-  return {
-    id,
-    isFinish: false,
-    star: 0,
-    perfect: 0,
-    great: 0,
-    isAllCombo: false,
-    score: 0,
-    isUnlock: false,
-    songData: {} as SongProgress['songData'],
-    ...over,
-  };
+  return songProgress(id, { isUnlock: false, ...over });
 }
 
 /** Ten songs in play order; S0 unlocked, as a fresh catalogue leaves them. */

@@ -20,7 +20,7 @@ import { AndroidSDK } from '../../SDK/AndroidSDK.ts';
 import { BrowserAdapter } from '../../SDK/BrowserAdapter.ts';
 import { SDKHost } from '../../SDK/SDKHost.ts';
 import { AudioManager } from '../../Sound/AudioManager.ts';
-import { anyPictureManifest, screenLayers } from '../../testing/fixtures.ts';
+import { anyPictureManifest, screenLayers, songProgress } from '../../testing/fixtures.ts';
 import { UIDefine } from '../../UIFramework/UI/UIDefine.ts';
 import { UIManager } from '../../UIFramework/UI/UIManager.ts';
 import { UIRoot } from '../../UIFramework/UI/UIRoot.ts';
@@ -28,6 +28,7 @@ import { BufferControl } from '../Control/BufferControl.ts';
 import type { LoadedSong } from '../Control/LoadedSong.ts';
 import { bankWin, type PlayResult, victoryResult } from '../Control/PlayResult.ts';
 import type { SongInfo } from '../Control/SongInfo.ts';
+import type { SongListEntry } from '../Control/SongListEntry.ts';
 import { SongManager } from '../Control/SongManager.ts';
 import { UserData } from '../common/UserData.ts';
 import { GameModel } from '../Model/GameModel.ts';
@@ -76,28 +77,8 @@ let rankPoints: number[];
 
 function progress(unlocked: boolean, cost: string) {
   GameModel.SetAllSongData([
-    {
-      id: 'TR001',
-      isFinish: false,
-      star: 0,
-      perfect: 0,
-      great: 0,
-      isAllCombo: false,
-      score: 0,
-      isUnlock: unlocked,
-      songData: { unlockCost: cost },
-    },
-    {
-      id: 'TR002',
-      isFinish: true,
-      star: 2,
-      perfect: 0,
-      great: 0,
-      isAllCombo: false,
-      score: 0,
-      isUnlock: true,
-      songData: {},
-    },
+    songProgress('TR001', { isUnlock: unlocked, songData: { unlockCost: cost } as SongListEntry }),
+    songProgress('TR002', { isFinish: true, star: 2 }),
   ]);
 }
 const setCoins = (n: number) => DataSave.SetIntItem('gameCoin', n);

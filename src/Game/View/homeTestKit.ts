@@ -38,7 +38,7 @@ import { BufferControl } from '../Control/BufferControl.ts';
 import type { SongInfo } from '../Control/SongInfo.ts';
 import type { SongListEntry } from '../Control/SongListEntry.ts';
 import { SongManager } from '../Control/SongManager.ts';
-import type { SongProgress } from '../Control/SongProgress.ts';
+import { freshProgress, type SongProgress } from '../Control/SongProgress.ts';
 import { UserData } from '../common/UserData.ts';
 import { MusicItem } from '../Item/MusicItem.ts';
 import { GameModel } from '../Model/GameModel.ts';
@@ -105,21 +105,7 @@ export function loadCatalogue(): void {
   SongManager.songList = songListRecords('http://cdn.test') as unknown as SongListEntry[];
   SongManager.allSongData = catalogueRecords() as unknown as Record<string, SongInfo>;
   if (GameModel.GetAllSongData().length === 0) {
-    GameModel.SetAllSongData(
-      SongManager.InitSongSortList().map(
-        (entry, i): SongProgress => ({
-          id: entry.musicId,
-          isFinish: false,
-          star: 0,
-          perfect: 0,
-          great: 0,
-          isAllCombo: false,
-          score: 0,
-          isUnlock: i === 0,
-          songData: entry,
-        }),
-      ),
-    );
+    GameModel.SetAllSongData(SongManager.InitSongSortList().map((entry, i) => freshProgress(entry, i === 0)));
   }
   for (const e of SongManager.songList) {
     const info = SongManager.allSongData[e.musicId];
