@@ -5,6 +5,7 @@
 import { createCipheriv } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import config from '../config/default.json' with { type: 'json' };
+import { MEMBERS } from '../server/peers/scoreService.ts';
 
 export const HOME = 'Canvas/ViewRoot/UIHome';
 export const RANK = `${HOME}/content/rankPage/RankPage`;
@@ -37,19 +38,7 @@ export async function seedPlayers(base: string, players: Player[]): Promise<void
   for (const p of players) {
     const stamp = dateText();
     const record = { AppName: 'virelle', ...p, LastModified: stamp, Date: stamp };
-    const order = [
-      'AppName',
-      'UserID',
-      'UserName',
-      'Country',
-      'Head',
-      'LastModified',
-      'TotalPoint',
-      'MonthPoint',
-      'WeekPoint',
-      'Date',
-    ];
-    const json = JSON.stringify(record, order);
+    const json = JSON.stringify(record, [...MEMBERS]);
     const c = createCipheriv('aes-128-cbc', Buffer.from(config.scoreCipher.key), Buffer.from(config.scoreCipher.iv));
     const body = Buffer.concat([c.update(json, 'utf8'), c.final()]).toString('base64');
     const r = await fetch(url, { method: 'POST', body, headers: { 'content-type': 'application/json;charset=UTF-8' } });

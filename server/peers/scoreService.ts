@@ -18,7 +18,7 @@ export interface ScoreServiceOptions {
 }
 
 /** The record's members in the order the game sends and the export lists them. */
-const MEMBERS = [
+export const MEMBERS = [
   'AppName',
   'UserID',
   'UserName',

@@ -1,7 +1,6 @@
 import { Color, instantiate, Label, type Node, type Prefab, ScrollView } from '../../engine/index.ts';
 import { MLLabelManager } from '../../Language/MLLabelManager.ts';
 import { COUNTRY_CODE } from '../../ranking/Script/rankDataMgr.ts';
-import { UIManager } from '../../UIFramework/UI/UIManager.ts';
 import { UIPopup } from '../../UIFramework/UI/UIPopup.ts';
 import { UITools } from '../../UIFramework/UITools.ts';
 import { UserData } from '../common/UserData.ts';
@@ -183,10 +182,5 @@ export class CountryChoicePopup extends UIPopup {
       scroll?.scrollToOffset({ x: 0, y: CountryChoicePopup.countryItemHeight * t }, 0);
     }
     for (const [k, row] of this.rows.entries()) this.bind(row, first + k);
-  }
-
-  /** Closes this chooser only; the screen below stays. */
-  CloseSelf(): void {
-    if (this.node?.isValid && this._UiKey) UIManager.ClosePopup(this._UiKey);
   }
 }

@@ -1,5 +1,4 @@
 import { instantiate, type Node, type Prefab } from '../../engine/index.ts';
-import { UIManager } from '../../UIFramework/UI/UIManager.ts';
 import { UIPopup } from '../../UIFramework/UI/UIPopup.ts';
 import { UITools } from '../../UIFramework/UITools.ts';
 import { SongManager } from '../Control/SongManager.ts';
@@ -63,10 +62,5 @@ export class HeadIconPopup extends UIPopup {
     }
     this.built = end;
     if (end < this.ids.length) this.scheduleOnce(this.next, HEAD_PAUSE_S);
-  }
-
-  /** Closes this chooser only; the screen below stays. */
-  CloseSelf(): void {
-    if (this.node?.isValid && this._UiKey) UIManager.ClosePopup(this._UiKey);
   }
 }

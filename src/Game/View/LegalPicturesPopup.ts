@@ -10,7 +10,8 @@ export class LegalPicturesPopup extends UIPopup {
 
   override SetData(_data?: unknown): void {}
 
-  CloseSelf(): void {
+  /** Its close button: the page closes as the top popup, with the banner. */
+  override CloseSelf(): void {
     this.Close();
   }
 }

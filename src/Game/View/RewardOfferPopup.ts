@@ -1,6 +1,5 @@
 import type { Label, Node } from '../../engine/index.ts';
 import { AndroidSDK } from '../../SDK/AndroidSDK.ts';
-import { UIManager } from '../../UIFramework/UI/UIManager.ts';
 import { UIPopup } from '../../UIFramework/UI/UIPopup.ts';
 import { UITools } from '../../UIFramework/UITools.ts';
 
@@ -41,9 +40,9 @@ export abstract class RewardOfferPopup extends UIPopup {
   }
 
   protected closeSelf(): void {
-    if (!this.node?.isValid || !this._UiKey) return;
+    if (!this.node?.isValid) return;
     AndroidSDK.hideBanner();
-    UIManager.ClosePopup(this._UiKey);
+    this.CloseSelf();
   }
 
   override OnClose(): void {

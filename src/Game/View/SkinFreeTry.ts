@@ -25,14 +25,14 @@ export class SkinFreeTry extends SkinOffer {
   override onLoad(): void {
     super.onLoad();
     UITools.AddBtnClick(this.tryBtn, () => this.ClickTry());
-    UITools.AddBtnClick(this.closeBtn, () => this.closeSelf());
+    UITools.AddBtnClick(this.closeBtn, () => this.CloseSelf());
   }
 
   /** The skin asked for when it is a trial skin the player lacks, else the first such; none: it closes. */
   override SetData(data?: SkinFreeTryRecord | null): void {
     const skin = SkinFreeTry.ChooseSkin(GameModel.GetgameSkinState(), data?.skin);
     if (skin === null) {
-      this.closeSelf();
+      this.CloseSelf();
       return;
     }
     this.showSkin(skin);
@@ -51,7 +51,7 @@ export class SkinFreeTry extends SkinOffer {
       AndroidSDK.reportAnalytics('UE', { button: '广告试用皮肤' });
       AndroidSDK.reportAnalytics('obtain', { scence: skin });
       GameView.Instant?.UpdateSkinAfterUnlockSkinPopup();
-      this.closeSelf();
+      this.CloseSelf();
     });
   }
 }

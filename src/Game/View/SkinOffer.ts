@@ -1,8 +1,7 @@
 import type { Label, Sprite, SpriteFrame } from '../../engine/index.ts';
-import { UIManager } from '../../UIFramework/UI/UIManager.ts';
 import { UIPopup } from '../../UIFramework/UI/UIPopup.ts';
 
-/** What both skin offers share: the offered skin's picture and name, and closing themselves. */
+/** What both skin offers share: the offered skin's picture and name. */
 export class SkinOffer extends UIPopup {
   skinSp: Sprite | null = null;
   /** One picture per skin. */
@@ -21,11 +20,5 @@ export class SkinOffer extends UIPopup {
     const frame = this.skinSFArr[skin];
     if (this.skinSp && frame) this.skinSp.spriteFrame = frame;
     if (this.title) this.title.string = this.titleArr[skin] ?? '';
-  }
-
-  /** Closes this offer (not whichever popup is on top when a late video answer arrives). */
-  protected closeSelf(): void {
-    if (!this.node?.isValid || !this._UiKey) return;
-    UIManager.ClosePopup(this._UiKey);
   }
 }

@@ -30,7 +30,7 @@ export class UnlockSkinPopup extends SkinOffer {
     const skin = UnlockSkinPopup.ChooseSkin(GameModel.GetgameSkinState(), UserData.gamePassTimes, random());
     if (skin === null) {
       // Every skin is owned: there is nothing to offer.
-      this.closeSelf();
+      this.CloseSelf();
       return;
     }
     this.showSkin(skin);
@@ -54,11 +54,11 @@ export class UnlockSkinPopup extends SkinOffer {
       AndroidSDK.reportAnalytics('UE', { button: '广告解锁皮肤' });
       AndroidSDK.reportAnalytics('obtain', { scence: skin });
       GameView.Instant?.UpdateSkinAfterUnlockSkinPopup();
-      this.closeSelf();
+      this.CloseSelf();
     });
   }
 
   ClickClose(): void {
-    this.closeSelf();
+    this.CloseSelf();
   }
 }

@@ -23,7 +23,7 @@ export class UnlockSongPopup extends UIPopup {
   override onLoad(): void {
     super.onLoad();
     UITools.AddBtnClick(this.playBtn, () => this.ClickPlay());
-    UITools.AddBtnClick(this.closeBtn, () => this.closeSelf());
+    UITools.AddBtnClick(this.closeBtn, () => this.CloseSelf());
   }
 
   override SetData(data?: LoadedSong | null): void {
@@ -39,13 +39,8 @@ export class UnlockSongPopup extends UIPopup {
     const id = this.song?.sData.id;
     if (!id) return;
     SongManager.UpdateCurSongData(id);
-    this.closeSelf();
+    this.CloseSelf();
     if (UIRoot.currentView?.getUIKey() === UIDefine.UIGame.key) resultPopupHooks.restartPlay();
     else UIManager.OpenView(UIDefine.UIGame.key, {});
-  }
-
-  private closeSelf(): void {
-    if (!this.node?.isValid || !this._UiKey) return;
-    UIManager.ClosePopup(this._UiKey);
   }
 }

@@ -55,6 +55,14 @@ export class UIPopup extends UIBase {
     if (this.emptyClose) this.Close();
   }
 
+  /**
+   * Closes this popup, not whichever is on top (a late answer, a video's say, may come when another one is);
+   * nothing once this one is gone.
+   */
+  CloseSelf(): void {
+    if (this.node?.isValid && this._UiKey) UIManager.ClosePopup(this._UiKey);
+  }
+
   /** Closes the popup on top of the popup layer (the one whose control was tapped). */
   Close(callback?: (() => void) | null, hideBanner = true): void {
     const top = UIManager.GetCurrentPopup();
