@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
 describe('the shipped build', () => {
-  it('carries none of the test build: no test hook, no demo, gallery or harness scenes', async () => {
+  it('carries none of the test build: no test hook, no demo, gallery or harness scenes, no test kit', async () => {
     const out = (await build({
       root: ROOT,
       mode: 'production',
@@ -21,5 +21,6 @@ describe('the shipped build', () => {
     expect(modules).toContain('src/main.ts');
     const testOnly = ['installTestHook.ts', 'DemoScene.ts', 'GalleryScene.ts', 'testScenes.ts'];
     expect(modules.filter((id) => testOnly.some((name) => id.endsWith(`/${name}`)))).toEqual([]);
+    expect(modules.filter((id) => id.startsWith('src/testing/') || /TestKit\.ts$/.test(id))).toEqual([]);
   }, 60_000);
 });

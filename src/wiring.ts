@@ -3,8 +3,8 @@ import { audioEngine, instantiate, Prefab, resources, scheduler, testHooks } fro
 import { PKMgr } from './Game/Control/PKMgr.ts';
 import { SongManager } from './Game/Control/SongManager.ts';
 import { GameModel } from './Game/Model/GameModel.ts';
-import { startupHooks } from './Game/View/LoadingScene.ts';
-import { PKView } from './Game/View/PKView.ts';
+import { startupHooks } from './Game/View/loading/LoadingScene.ts';
+import { PKView } from './Game/View/versus/PKView.ts';
 import { rankDataMgr } from './ranking/Script/rankDataMgr.ts';
 import { BrowserAdapter } from './SDK/BrowserAdapter.ts';
 import { SDKHost } from './SDK/SDKHost.ts';

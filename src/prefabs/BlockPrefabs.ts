@@ -13,8 +13,8 @@ import {
   SpriteType,
   Vec2,
 } from '../engine/index.ts';
-import { BlockItem } from '../Game/Item/BlockItem.ts';
-import { BlockPKItem } from '../Game/Item/BlockPKItem.ts';
+import { BlockItem } from '../Game/Item/play/BlockItem.ts';
+import { BlockPKItem } from '../Game/Item/versus/BlockPKItem.ts';
 import { frame, label, node, sprite } from './kit.ts';
 import { INGAME } from './playfield.ts';
 

@@ -16,13 +16,13 @@ import {
   Vec2,
 } from '../engine/index.ts';
 import { SIGHT_LINE_Y, STAR_SHARES, starMarkerX } from '../Game/common/playGeometry.ts';
-import { GoldItem } from '../Game/Item/GoldItem.ts';
-import { RebornItem } from '../Game/Item/RebornItem.ts';
-import { BGAdapter } from '../Game/View/BGAdapter.ts';
-import { GameView } from '../Game/View/GameView.ts';
-import { LightRing } from '../Game/View/LightRing.ts';
-import { ToolsMove } from '../Game/View/ToolsMove.ts';
-import { ToolsMoveRandomPosition } from '../Game/View/ToolsMoveRandomPosition.ts';
+import { GoldItem } from '../Game/Item/play/GoldItem.ts';
+import { RebornItem } from '../Game/Item/play/RebornItem.ts';
+import { BGAdapter } from '../Game/View/decor/BGAdapter.ts';
+import { LightRing } from '../Game/View/decor/LightRing.ts';
+import { ToolsMove } from '../Game/View/decor/ToolsMove.ts';
+import { ToolsMoveRandomPosition } from '../Game/View/decor/ToolsMoveRandomPosition.ts';
+import { GameView } from '../Game/View/play/GameView.ts';
 import { MLLabel } from '../Language/MLLabel.ts';
 import { UIDefine } from '../UIFramework/UI/UIDefine.ts';
 import { BLOCK_PREFAB, registerBlockPrefabs } from './BlockPrefabs.ts';

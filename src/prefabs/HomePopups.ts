@@ -1,9 +1,9 @@
 import { Animation, Color, type Label, Mask, type Node, prefabs, RichText, SizeMode, Sprite } from '../engine/index.ts';
-import { AddCoinPopup } from '../Game/View/AddCoinPopup.ts';
-import { CoinNotEnough } from '../Game/View/CoinNotEnough.ts';
-import { CoinNotEnoughPopup1 } from '../Game/View/CoinNotEnoughPopup1.ts';
-import { DailyRewardPopup } from '../Game/View/DailyRewardPopup.ts';
-import type { RewardOfferPopup } from '../Game/View/RewardOfferPopup.ts';
+import { AddCoinPopup } from '../Game/View/home/AddCoinPopup.ts';
+import { CoinNotEnough } from '../Game/View/home/CoinNotEnough.ts';
+import { CoinNotEnoughPopup1 } from '../Game/View/home/CoinNotEnoughPopup1.ts';
+import { DailyRewardPopup } from '../Game/View/home/DailyRewardPopup.ts';
+import type { RewardOfferPopup } from '../Game/View/home/RewardOfferPopup.ts';
 import { UIDefine } from '../UIFramework/UI/UIDefine.ts';
 import { UITools } from '../UIFramework/UITools.ts';
 import { node, palette, sprite, text } from './kit.ts';

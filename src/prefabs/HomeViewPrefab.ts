@@ -12,12 +12,12 @@ import {
   SizeMode,
   Sprite,
 } from '../engine/index.ts';
-import { MusicItem } from '../Game/Item/MusicItem.ts';
-import { SpecialItem } from '../Game/Item/SpecialItem.ts';
-import { AddCoinButton } from '../Game/View/AddCoinButton.ts';
-import { DailyRewardButton } from '../Game/View/DailyRewardButton.ts';
-import { HomeView } from '../Game/View/HomeView.ts';
-import { InformationButton } from '../Game/View/InformationButton.ts';
+import { MusicItem } from '../Game/Item/home/MusicItem.ts';
+import { SpecialItem } from '../Game/Item/home/SpecialItem.ts';
+import { AddCoinButton } from '../Game/View/home/AddCoinButton.ts';
+import { DailyRewardButton } from '../Game/View/home/DailyRewardButton.ts';
+import { HomeView } from '../Game/View/home/HomeView.ts';
+import { InformationButton } from '../Game/View/profile/InformationButton.ts';
 import { UIDefine } from '../UIFramework/UI/UIDefine.ts';
 import { UIHome } from '../UIFramework/UI/UIHome.ts';
 import { button, frame, icon, loop, node, palette, sprite, text } from './kit.ts';

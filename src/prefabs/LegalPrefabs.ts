@@ -10,12 +10,12 @@ import {
   SizeMode,
   WebView,
 } from '../engine/index.ts';
-import { CompanyInformationPopup } from '../Game/View/CompanyInformationPopup.ts';
-import { DragGameIcon } from '../Game/View/DragGameIcon.ts';
-import { type LegalPage, legalAddress } from '../Game/View/legalAddress.ts';
-import { PrivacyPolicyPopup } from '../Game/View/PrivacyPolicyPopup.ts';
-import { RatingPopup } from '../Game/View/RatingPopup.ts';
-import { TermsofServicePopup } from '../Game/View/TermsofServicePopup.ts';
+import { CompanyInformationPopup } from '../Game/View/legal/CompanyInformationPopup.ts';
+import { DragGameIcon } from '../Game/View/legal/DragGameIcon.ts';
+import { type LegalPage, legalAddress } from '../Game/View/legal/legalAddress.ts';
+import { PrivacyPolicyPopup } from '../Game/View/legal/PrivacyPolicyPopup.ts';
+import { TermsofServicePopup } from '../Game/View/legal/TermsofServicePopup.ts';
+import { RatingPopup } from '../Game/View/settings/RatingPopup.ts';
 import { UIDefine } from '../UIFramework/UI/UIDefine.ts';
 import { UITools } from '../UIFramework/UITools.ts';
 import { node, palette, sprite, text } from './kit.ts';

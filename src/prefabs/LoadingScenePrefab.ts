@@ -1,5 +1,5 @@
 import { Color, FillType, Scene, SpriteType, type TextAsset } from '../engine/index.ts';
-import { LoadingScene } from '../Game/View/LoadingScene.ts';
+import { LoadingScene } from '../Game/View/loading/LoadingScene.ts';
 import { MLLabel } from '../Language/MLLabel.ts';
 import { label, node, palette, sprite } from './kit.ts';
 

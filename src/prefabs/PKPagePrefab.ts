@@ -1,5 +1,5 @@
 import { Animation, AnimationClip, Color, Mask, type Node, prefabs, SizeMode, Sprite, Vec2 } from '../engine/index.ts';
-import { PKPopup } from '../Game/View/PKPopup.ts';
+import { PKPopup } from '../Game/View/versus/PKPopup.ts';
 import { MLLabel } from '../Language/MLLabel.ts';
 import { button, frame, label, node, palette, sprite } from './kit.ts';
 import { glowParticles } from './playfield.ts';

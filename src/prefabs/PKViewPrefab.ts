@@ -1,6 +1,6 @@
 import { Animation, AnimationClip, Color, Mask, type Node, prefabs, SizeMode, Sprite, Vec2 } from '../engine/index.ts';
-import { PKsettlementPopup } from '../Game/View/PKsettlementPopup.ts';
-import { PKView } from '../Game/View/PKView.ts';
+import { PKsettlementPopup } from '../Game/View/versus/PKsettlementPopup.ts';
+import { PKView } from '../Game/View/versus/PKView.ts';
 import { MLLabel } from '../Language/MLLabel.ts';
 import { PK_BLOCK_PREFAB } from './BlockPrefabs.ts';
 import { button, frame, label, node, palette, sprite } from './kit.ts';

@@ -1,6 +1,6 @@
 import { Color, EditBox, HAlign, type Node, prefabs, SizeMode, Sprite } from '../engine/index.ts';
-import { CountryIconButton } from '../Game/View/CountryIconButton.ts';
-import { HeadIconButton } from '../Game/View/HeadIconButton.ts';
+import { CountryIconButton } from '../Game/View/profile/CountryIconButton.ts';
+import { HeadIconButton } from '../Game/View/profile/HeadIconButton.ts';
 import { RankType } from '../ranking/Script/RankType.ts';
 import { ranking } from '../ranking/Script/ranking.ts';
 import { HOME_PAGE_PREFABS } from './HomeViewPrefab.ts';

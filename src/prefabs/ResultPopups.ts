@@ -13,10 +13,10 @@ import {
   SizeMode,
   Sprite,
 } from '../engine/index.ts';
-import { FailPopup } from '../Game/View/FailPopup.ts';
-import { GuidePopup } from '../Game/View/GuidePopup.ts';
-import type { ResultPopup } from '../Game/View/ResultPopup.ts';
-import { VictoryPopup } from '../Game/View/VictoryPopup.ts';
+import { FailPopup } from '../Game/View/play/FailPopup.ts';
+import { GuidePopup } from '../Game/View/play/GuidePopup.ts';
+import type { ResultPopup } from '../Game/View/play/ResultPopup.ts';
+import { VictoryPopup } from '../Game/View/play/VictoryPopup.ts';
 import { MLLabel } from '../Language/MLLabel.ts';
 import { UIDefine } from '../UIFramework/UI/UIDefine.ts';
 import { button, label, loop, node, palette, sprite, text } from './kit.ts';

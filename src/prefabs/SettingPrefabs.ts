@@ -10,9 +10,9 @@ import {
   Slider,
   SpriteType,
 } from '../engine/index.ts';
-import { LanguageItem } from '../Game/Item/LanguageItem.ts';
-import { SettingPopup } from '../Game/View/SettingPopup.ts';
-import { SettingPopup1 } from '../Game/View/SettingPopup1.ts';
+import { LanguageItem } from '../Game/Item/settings/LanguageItem.ts';
+import { SettingPopup } from '../Game/View/settings/SettingPopup.ts';
+import { SettingPopup1 } from '../Game/View/settings/SettingPopup1.ts';
 import { UIDefine } from '../UIFramework/UI/UIDefine.ts';
 import { HOME_PAGE_PREFABS } from './HomeViewPrefab.ts';
 import { icon, node, palette, sprite, text } from './kit.ts';

@@ -1,9 +1,9 @@
 import { Color, Layout, Mask, type Node, PageView, prefabs, SizeMode } from '../engine/index.ts';
-import { SkinItem } from '../Game/Item/SkinItem.ts';
-import { SkinFreeTry } from '../Game/View/SkinFreeTry.ts';
-import type { SkinOffer } from '../Game/View/SkinOffer.ts';
-import { SkinPopup } from '../Game/View/SkinPopup.ts';
-import { UnlockSkinPopup } from '../Game/View/UnlockSkinPopup.ts';
+import { SkinItem } from '../Game/Item/skins/SkinItem.ts';
+import { SkinFreeTry } from '../Game/View/skins/SkinFreeTry.ts';
+import type { SkinOffer } from '../Game/View/skins/SkinOffer.ts';
+import { SkinPopup } from '../Game/View/skins/SkinPopup.ts';
+import { UnlockSkinPopup } from '../Game/View/skins/UnlockSkinPopup.ts';
 import { MLLabel } from '../Language/MLLabel.ts';
 import { UIDefine } from '../UIFramework/UI/UIDefine.ts';
 import { HOME_PAGE_PREFABS } from './HomeViewPrefab.ts';

@@ -1,5 +1,5 @@
 import { BlockInputEvents, Mask, MaskType, type Node, prefabs, SizeMode, Sprite } from '../engine/index.ts';
-import { UnlockSongPopup } from '../Game/View/UnlockSongPopup.ts';
+import { UnlockSongPopup } from '../Game/View/popups/UnlockSongPopup.ts';
 import { NetworkPopup } from '../UIFramework/UI/NetworkPopup.ts';
 import { UIDefine } from '../UIFramework/UI/UIDefine.ts';
 import { node, palette, sprite, text } from './kit.ts';

@@ -1,6 +1,6 @@
 import { Animation, Color, type Node, ParticleSystem, PositionType, prefabs, SizeMode, Vec2 } from '../engine/index.ts';
-import { TouchEffect } from '../Game/View/TouchEffect.ts';
-import { TouchScreen } from '../Game/View/TouchScreen.ts';
+import { TouchEffect } from '../Game/View/decor/TouchEffect.ts';
+import { TouchScreen } from '../Game/View/home/TouchScreen.ts';
 import { frame, node, palette, sprite } from './kit.ts';
 
 /** The burst shown where a finger goes down on the home view. */

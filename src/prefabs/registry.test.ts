@@ -3,8 +3,8 @@ import { type Component, director, instantiate, type Node, prefabs, Sprite, Spri
 import type { LoadedSong } from '../Game/Control/LoadedSong.ts';
 import type { SongInfo } from '../Game/Control/SongInfo.ts';
 import { SongManager } from '../Game/Control/SongManager.ts';
-import { resultPopupHooks } from '../Game/View/ResultPopup.ts';
-import type { UnlockSongPopup } from '../Game/View/UnlockSongPopup.ts';
+import { resultPopupHooks } from '../Game/View/play/ResultPopup.ts';
+import type { UnlockSongPopup } from '../Game/View/popups/UnlockSongPopup.ts';
 import { anyPictureManifest, frames, screenLayers, stage } from '../testing/fixtures.ts';
 import { AdsLoading } from '../UIFramework/AdsLoading.ts';
 import { NetworkPopup } from '../UIFramework/UI/NetworkPopup.ts';

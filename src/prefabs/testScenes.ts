@@ -18,7 +18,7 @@ import {
 } from '../engine/index.ts';
 import { Wallet } from '../Game/common/Wallet.ts';
 import { GameModel } from '../Game/Model/GameModel.ts';
-import { legalAddress } from '../Game/View/legalAddress.ts';
+import { legalAddress } from '../Game/View/legal/legalAddress.ts';
 import { MLLabel } from '../Language/MLLabel.ts';
 import { MLLabelManager } from '../Language/MLLabelManager.ts';
 import { AudioDefine } from '../Sound/AudioDefine.ts';

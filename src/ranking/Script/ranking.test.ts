@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Label, type Node, Sprite, SpriteFrame } from '../../engine/index.ts';
 import { SongManager } from '../../Game/Control/SongManager.ts';
 import { GameModel } from '../../Game/Model/GameModel.ts';
+import { holdFlags, openRanks, players, type Ranks } from '../../testing/rankTestKit.ts';
 import { Notice } from '../../UIFramework/Notice/Notice.ts';
 import { NoticeDefine } from '../../UIFramework/Notice/NoticeDefine.ts';
 import { RankType } from './RankType.ts';
 import { rankDataMgr } from './rankDataMgr.ts';
 import { ranking } from './ranking.ts';
-import { holdFlags, openRanks, players, type Ranks } from './rankTestKit.ts';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});

@@ -5,7 +5,7 @@ import { makeChart } from '../../../../tools/songs/chart.ts';
 import { Component, Node } from '../../../engine/index.ts';
 import type { BlockData } from '../../Control/BlockData.ts';
 import { GameControl } from '../../Control/GameControl.ts';
-import { placementY } from '../../Item/BlockItem.ts';
+import { placementY } from '../../Item/play/BlockItem.ts';
 import { LOOK_AHEAD, type ScrolledTile, switchMarker, TileScroller } from './TileScroller.ts';
 
 const FRAME = 1 / 60;

@@ -1,0 +1,22 @@
+import { Component, Label } from '../../../engine/index.ts';
+import { CountryChoicePopup } from '../../View/profile/CountryChoicePopup.ts';
+
+/** A letter of the chooser's A-Z index; a tap jumps to its group, without a button sound or cool-down. */
+export class LetterItem extends Component {
+  data = '';
+  canClick = true;
+
+  override onLoad(): void {
+    this.node.on('touchend', () => this.ClickSelf(), this);
+  }
+
+  SetData(letter: string): void {
+    this.data = letter;
+    const label = this.node.children[0]?.getComponent(Label);
+    if (label) label.string = letter;
+  }
+
+  ClickSelf(): void {
+    if (this.canClick) CountryChoicePopup.Instant?.ClickLetter(this.data);
+  }
+}

@@ -1,0 +1,457 @@
+import { type AudioClip, instantiate, type Node, NodePool } from '../../../engine/index.ts';
+import { AndroidSDK } from '../../../SDK/AndroidSDK.ts';
+import { UITools } from '../../../UIFramework/UITools.ts';
+import type { SpectrumBuffer } from '../../Control/BufferControl.ts';
+import { type SongCategories, SongManager } from '../../Control/SongManager.ts';
+import type { SongProgress } from '../../Control/SongProgress.ts';
+import { type CurSongType, curSongTypeEnum, type PerSongTab, UserData } from '../../common/UserData.ts';
+import { MusicItem } from '../../Item/home/MusicItem.ts';
+import type { HomeView } from './HomeView.ts';
+import { setSelected } from './setSelected.ts';
+
+/** Rows the list owns, whatever the catalogue's size. */
+export const LIST_ROWS = 16;
+/** Height of the gap above every twentieth row of the "all" list, where that row shows its banner. */
+export const BANNER_GAP = 360;
+/** A banner stands above the rows 0, 20, 40 …. */
+export const BANNER_EVERY = 20;
+/** Rows never stand further left than this before they slide in. */
+const OFF_X = -900;
+
+const EMPTY_CATEGORIES: SongCategories = { allSong: [], hotSong: [], classicSong: [], newSong: [] };
+
+/** The field of a per-list record that belongs to a list. */
+const FIELD: Record<CurSongType, keyof PerSongTab> = {
+  [curSongTypeEnum.allSong]: 'all',
+  [curSongTypeEnum.hotSong]: 'hot',
+  [curSongTypeEnum.classicSong]: 'classic',
+  [curSongTypeEnum.newSong]: 'new',
+  [curSongTypeEnum.searchSong]: 'search',
+};
+
+/**
+ * The song list of the home view's first page: 16 recycled rows over the whole catalogue, four categories and a
+ * text search, each category keeping its scroll position for the run, banners in the gaps above every twentieth
+ * row of the "all" list, and the spectrum marker over the row of the song whose preview plays.
+ * Owned by the home view (`HomeView`); it works on the list's parts, which the layout sets on the view.
+ *
+ * List geometry (design px): the viewport's top edge is y = 0 with y up, and the content's y is the scroll
+ * offset. With row height h, row i stands at y(i) = -(h/2 + h·i), or, with the banner gaps of the "all" list,
+ * -(h/2 + h·i + (floor(i/20) + 1)·360): with h = 160, row 20 stands at -(80 + 3200 + 720) = -4000.
+ */
+export class HomeSongList {
+  songPool = new NodePool();
+  /** Row height h, design px. */
+  itemHeight = 0;
+  allTypeSong: SongCategories = EMPTY_CATEGORIES;
+  curTypeSong: SongProgress[] = [];
+  /** The list on screen has banner gaps (the "all" category). */
+  haveSpecialItem = true;
+  /** The category that was open when the search began. */
+  preSongType: CurSongType | null = null;
+  /** All 16 rows exist; until then the category and search buttons do nothing. */
+  rowsBuilt = false;
+
+  /** Height of the song entry prefab's root, read from the first entry made. */
+  private entryHeight = 0;
+  private started = false;
+  private buildingFrame = false;
+  private readonly markerLater = (): void => this.UpdateAudioBouncePosition();
+
+  constructor(private readonly view: HomeView) {}
+
+  /** The view's start: the "all" list, row 0 and the buttons of the categories and the search. */
+  start(): void {
+    this.started = true;
+    this.itemHeight = this.entryHeight;
+    this.allTypeSong = SongManager.GetAllTypeSong();
+    this.selectCategory(curSongTypeEnum.allSong);
+    this.CreateItem();
+    const v = this.view;
+    UITools.AddBtnClick(v.allSong, () => this.ClickAllSong(), false);
+    UITools.AddBtnClick(v.hotSong, () => this.ClickHot(), false);
+    UITools.AddBtnClick(v.classicSong, () => this.ClickClassic(), false);
+    UITools.AddBtnClick(v.newSong, () => this.ClickNew(), false);
+    UITools.AddBtnClick(v.searchBtn, () => this.ClickSearch(), false);
+    UITools.AddBtnClick(v.searchCancel, () => this.CloseSearch(), false);
+    if (v.searchEditor) v.searchEditor.node.active = false;
+    if (v.searchCancel) v.searchCancel.active = false;
+    if (v.noResult) v.noResult.active = false;
+  }
+
+  /** The view's frame: until all 16 rows exist, one more. */
+  update(): void {
+    if (this.rowsBuilt || !this.started) return;
+    // Row 0 was made by the start of this frame; the next rows come one per frame.
+    if (this.buildingFrame) {
+      this.buildingFrame = false;
+      return;
+    }
+    this.CreateItem1(this.rows().length);
+    this.afterRowMade();
+  }
+
+  // ================================================================ rows
+
+  InitSongPool(): void {
+    if (!this.view.songItem) return;
+    for (let i = 0; i < LIST_ROWS; i++) {
+      const row = instantiate(this.view.songItem);
+      this.entryHeight = row.height;
+      this.songPool.put(row);
+    }
+  }
+
+  GetSongItem(): Node {
+    if (this.songPool.size() === 0) {
+      if (!this.view.songItem) throw new Error('HomeView: no song entry prefab');
+      this.songPool.put(instantiate(this.view.songItem));
+    }
+    return this.songPool.get()!;
+  }
+
+  /** Makes row 0 now; the others follow one per frame, and the list jumps to the marked song once all exist. */
+  CreateItem(): void {
+    if (!this.view.songSortParent || !this.view.songItem || this.rowsBuilt) return;
+    this.CreateItem1(this.rows().length);
+    this.buildingFrame = true;
+    this.afterRowMade();
+  }
+
+  CreateItem1(i: number): void {
+    const row = this.GetSongItem();
+    // Each row by its own name, so tools and tests can tell them apart.
+    row.name = `item${i}`;
+    row.setParent(this.view.songSortParent);
+    const item = row.getComponent(MusicItem)!;
+    item.SetID(i);
+    item.ManagerSpecial(this.haveSpecialItem && i % BANNER_EVERY === 0);
+    row.setPosition(OFF_X, this.rowY(i));
+  }
+
+  private afterRowMade(): void {
+    if (this.rows().length < LIST_ROWS) return;
+    this.rowsBuilt = true;
+    this.JumpScroll();
+  }
+
+  /** Brings the marked song into view once the rows exist: its row at the top edge, or its banner above it. */
+  JumpScroll(): void {
+    const list = this.curTypeSong;
+    const n = list.length;
+    const h = this.itemHeight;
+    const marked = String(UserData.currentPlayAudioBounce);
+    let t = 0;
+    for (let i = n - 1; i >= 0; i--) {
+      if (String(list[i].id) === marked) {
+        t = i;
+        break;
+      }
+    }
+    if (t < 6) t = 0;
+    if (t + LIST_ROWS > n) {
+      t = Math.max(0, n - LIST_ROWS);
+      this.view.songScroll?.scrollToBottom(0);
+    } else {
+      const gaps = this.haveSpecialItem ? Math.floor(t / BANNER_EVERY) + (t % BANNER_EVERY === 0 ? 0 : 1) : 0;
+      this.view.songScroll?.scrollToOffset({ x: 0, y: t * h + gaps * BANNER_GAP }, 0);
+    }
+    let j = 0;
+    this.rows().forEach((item, k) => {
+      const i = t + k;
+      if (i >= n) return;
+      this.bindRow(item, i);
+      item.ShowMove(0.05 * j);
+      j++;
+    });
+    this.view.unschedule(this.markerLater);
+    this.view.scheduleOnce(this.markerLater, 0.05 * LIST_ROWS);
+  }
+
+  /** Centre y of list index i in the content (see the class comment). */
+  rowY(i: number, gaps = this.haveSpecialItem): number {
+    const h = this.itemHeight;
+    const base = h / 2 + h * i;
+    return -(gaps ? base + (Math.floor(i / BANNER_EVERY) + 1) * BANNER_GAP : base);
+  }
+
+  /** The content height of the list on screen: every row, and every banner gap when it has them. */
+  listHeight(n = this.curTypeSong.length, gaps = this.haveSpecialItem): number {
+    return n * this.itemHeight + (gaps ? Math.ceil(n / BANNER_EVERY) * BANNER_GAP : 0);
+  }
+
+  UpdateItemTotalHeight(): void {
+    if (this.view.songSortParent) this.view.songSortParent.height = this.listHeight();
+  }
+
+  onScrolling(): void {
+    this.UpdateListView();
+  }
+
+  /**
+   * Moves every row that has left the window (from 8h + 100 above the viewport's top edge to 8h + 400 below
+   * it) by whole steps of 16 rows until it stands inside, then binds it once. After one pass the window is
+   * stable, however far the list moved since the last one: a fling or a jump leaves no blank row behind, and each
+   * row keeps its index modulo 16, so no two rows show one song.
+   */
+  UpdateListView(): void {
+    const content = this.view.songSortParent;
+    if (!content) return;
+    const n = this.curTypeSong.length;
+    const h = this.itemHeight;
+    const above = 8 * h + 100;
+    const below = -(8 * h + 400);
+    for (const item of this.rows()) {
+      if (!item.node.active) continue;
+      let a = item.id;
+      let r = this.rowY(a) + content.y;
+      if (r > above) {
+        while (r > above && a + LIST_ROWS < n) {
+          a += LIST_ROWS;
+          r = this.rowY(a) + content.y;
+        }
+      } else if (r <= below) {
+        while (r <= below && a - LIST_ROWS >= 0) {
+          a -= LIST_ROWS;
+          r = this.rowY(a) + content.y;
+        }
+      }
+      if (a === item.id) continue;
+      this.bindRow(item, a);
+      item.ShowMove(0);
+    }
+    this.UpdateAudioBouncePosition();
+  }
+
+  /** Rebinds every shown row to the song at its index (after a play the stars, buttons and tags change). */
+  UpdateItemData(): void {
+    const n = this.curTypeSong.length;
+    for (const item of this.rows()) {
+      if (!item.node.active) continue;
+      if (item.id >= n) {
+        item.node.active = false;
+        continue;
+      }
+      item.SetData(this.curTypeSong[item.id]);
+      item.ManagerSpecial(this.haveSpecialItem && item.id % BANNER_EVERY === 0);
+    }
+  }
+
+  // ================================================================ categories
+
+  ClickAllSong(): void {
+    if (this.rowsBuilt) this.selectCategory(curSongTypeEnum.allSong);
+  }
+
+  ClickHot(): void {
+    if (this.rowsBuilt) this.selectCategory(curSongTypeEnum.hotSong);
+  }
+
+  ClickClassic(): void {
+    if (this.rowsBuilt) this.selectCategory(curSongTypeEnum.classicSong);
+  }
+
+  ClickNew(): void {
+    if (this.rowsBuilt) this.selectCategory(curSongTypeEnum.newSong);
+  }
+
+  private selectCategory(type: CurSongType): void {
+    this.SaveListPosition();
+    UserData.curSelectSongtype = type;
+    this.curTypeSong = this.listOf(type);
+    this.haveSpecialItem = type === curSongTypeEnum.allSong;
+    this.UpdateSongButton();
+  }
+
+  UpdateSongButton(): void {
+    const type = UserData.curSelectSongtype;
+    setSelected(this.view.allSong, type === curSongTypeEnum.allSong);
+    setSelected(this.view.hotSong, type === curSongTypeEnum.hotSong);
+    setSelected(this.view.classicSong, type === curSongTypeEnum.classicSong);
+    setSelected(this.view.newSong, type === curSongTypeEnum.newSong);
+    this.UpdateList();
+  }
+
+  SaveListPosition(): void {
+    const type = UserData.curSelectSongtype;
+    if (type === curSongTypeEnum.searchSong) return;
+    UserData.homeScrollPosition[FIELD[type]] = this.view.songSortParent?.y ?? 0;
+    this.SaveListMinID();
+  }
+
+  SaveListMinID(): void {
+    const type = UserData.curSelectSongtype;
+    if (type === curSongTypeEnum.searchSong) return;
+    let min = 1000;
+    for (const item of this.rows()) min = Math.min(min, item.id);
+    UserData.homeScrollMinID[FIELD[type]] = min;
+  }
+
+  /**
+   * Restores the list's saved offset and first index and rebinds. The first index is kept within [0, n - 16]:
+   * the first save, made before any row exists, holds 1000, and no index may run past the list's end.
+   */
+  UpdateList(): void {
+    const type = UserData.curSelectSongtype;
+    const search = type === curSongTypeEnum.searchSong;
+    const y = search ? 0 : UserData.homeScrollPosition[FIELD[type]];
+    const n = this.curTypeSong.length;
+    const saved = search ? 0 : UserData.homeScrollMinID[FIELD[type]];
+    const m = Math.max(0, Math.min(saved, n - LIST_ROWS));
+    this.UpdateItemTotalHeight();
+    this.view.songScroll?.stopAutoScroll();
+    this.view.songScroll?.scrollToOffset({ x: 0, y }, 0);
+    this.UpdateItemDataAfterChangeType(m);
+    this.UpdateListView();
+  }
+
+  UpdateItemDataAfterChangeType(m: number): void {
+    const n = this.curTypeSong.length;
+    let j = 0;
+    this.rows().forEach((item, k) => {
+      if (k >= n) {
+        item.node.active = false;
+        return;
+      }
+      item.node.active = true;
+      this.bindRow(item, m + k);
+      item.ShowMove(0.03 * j);
+      j++;
+    });
+    for (const item of this.rows()) if (item.node.active) item.CheckPlayAudio();
+    this.view.unschedule(this.markerLater);
+    this.view.scheduleOnce(this.markerLater, j <= 1 ? 0 : 0.03 * (j - 1));
+  }
+
+  // ================================================================ search
+
+  ClickSearch(): void {
+    if (!this.rowsBuilt || UserData.curSelectSongtype === curSongTypeEnum.searchSong) return;
+    this.SaveListPosition();
+    this.preSongType = UserData.curSelectSongtype;
+    UserData.curSelectSongtype = curSongTypeEnum.searchSong;
+    this.curTypeSong = this.allTypeSong.allSong;
+    this.haveSpecialItem = false;
+    this.UpdateSongButton();
+    if (this.view.songTypeBtns) this.view.songTypeBtns.active = false;
+    if (this.view.searchEditor) {
+      this.view.searchEditor.node.active = true;
+      const icon = this.view.searchEditor.node.getChildByName('searchIcon');
+      if (icon) icon.active = true;
+    }
+    if (this.view.searchBtn) this.view.searchBtn.active = false;
+    if (this.view.noResult) this.view.noResult.active = false;
+    if (this.view.searchCancel) this.view.searchCancel.active = true;
+    this.view.showCounters(false);
+    AndroidSDK.reportAnalytics('UE', { view_show: '搜索' });
+  }
+
+  /** The text box's text-changed handler. */
+  onTextChanged(text: string): void {
+    if (UserData.curSelectSongtype !== curSongTypeEnum.searchSong) return;
+    // Asked through the view, whose name for the search is the one a stand-in replaces.
+    this.curTypeSong = this.view.ManagerSongByName(text);
+    this.UpdateSongButton();
+    if (this.view.noResult) this.view.noResult.active = this.curTypeSong.length === 0;
+  }
+
+  /**
+   * The songs of the whole catalogue, in play order, whose title contains `text`, or failing that whose singer
+   * does; both upper-cased first, so case does not matter. The empty text keeps every song.
+   */
+  ManagerSongByName(text: string): SongProgress[] {
+    const q = text.toUpperCase();
+    return SongManager.GetAllTypeSong().allSong.filter(
+      (s) =>
+        (s.songData?.musicName ?? '').toUpperCase().includes(q) ||
+        (s.songData?.singerName ?? '').toUpperCase().includes(q),
+    );
+  }
+
+  CloseSearch(): void {
+    if (UserData.curSelectSongtype !== curSongTypeEnum.searchSong) return;
+    if (this.view.songTypeBtns) this.view.songTypeBtns.active = true;
+    const listParent = this.view.songScroll?.node.parent;
+    if (listParent) listParent.y = 0;
+    if (this.view.searchBtn) this.view.searchBtn.active = true;
+    if (this.view.searchCancel) this.view.searchCancel.active = false;
+    this.view.showCounters(true);
+    const back = this.preSongType ?? curSongTypeEnum.allSong;
+    UserData.curSelectSongtype = back;
+    this.curTypeSong = this.listOf(back);
+    this.haveSpecialItem = back === curSongTypeEnum.allSong;
+    this.UpdateSongButton();
+    if (this.view.searchEditor) {
+      this.view.searchEditor.string = '';
+      this.view.searchEditor.node.active = false;
+    }
+    if (this.view.noResult) this.view.noResult.active = false;
+    this.preSongType = null;
+  }
+
+  // ================================================================ preview marker
+
+  /** A row's preview has loaded: the marker plays it in a loop over that row's cover. */
+  ManagerAudioBounce(clip: AudioClip | null, rows: SpectrumBuffer | null, id: string | number): void {
+    this.view.audioBounce?.PlayBounce(clip, rows, id, 0, true);
+    UserData.currentPlayAudioBounce = id;
+    this.UpdateAudioBouncePosition();
+  }
+
+  /** Every row back to its idle cover. */
+  StopAllBonuce(): void {
+    for (const item of this.rows()) item.StopAudioBonuce();
+  }
+
+  /** The marker over the cover of the marked song's row (50 lower), or invisible while no row shows it. */
+  UpdateAudioBouncePosition(): void {
+    const marker = this.view.audioBounce?.node;
+    if (!marker) return;
+    const marked = String(UserData.currentPlayAudioBounce);
+    const rows = this.rows().slice(0, Math.min(LIST_ROWS, this.curTypeSong.length));
+    const item = rows.find((r) => r.node.active && String(r.musicID) === marked);
+    const cover = item?.songCover?.node;
+    if (!item || !cover) {
+      marker.opacity = 0;
+      return;
+    }
+    marker.opacity = 255;
+    // Where the cover stands once its row has slid in.
+    const world = cover.convertToWorldSpaceAR({ x: 0, y: 0 });
+    world.x -= item.node.x;
+    const p = marker.parent ? marker.parent.convertToNodeSpaceAR(world) : world;
+    marker.setPosition(p.x, p.y - 50);
+  }
+
+  /** The rows, in child order. */
+  rows(): MusicItem[] {
+    const out: MusicItem[] = [];
+    for (const c of this.view.songSortParent?.children ?? []) {
+      const item = c.getComponent(MusicItem);
+      if (item) out.push(item);
+    }
+    return out;
+  }
+
+  private bindRow(item: MusicItem, i: number): void {
+    item.SetID(i);
+    item.SetData(this.curTypeSong[i]);
+    item.ManagerSpecial(this.haveSpecialItem && i % BANNER_EVERY === 0);
+    item.node.setPosition(OFF_X, this.rowY(i));
+  }
+
+  /** The categories afresh from the catalogue; the list on screen follows unless a search is open. */
+  loadCategories(): void {
+    this.allTypeSong = SongManager.GetAllTypeSong();
+    if (UserData.curSelectSongtype !== curSongTypeEnum.searchSong)
+      this.curTypeSong = this.listOf(UserData.curSelectSongtype);
+  }
+
+  private listOf(type: CurSongType): SongProgress[] {
+    const c = this.allTypeSong;
+    if (type === curSongTypeEnum.hotSong) return c.hotSong;
+    if (type === curSongTypeEnum.classicSong) return c.classicSong;
+    if (type === curSongTypeEnum.newSong) return c.newSong;
+    return c.allSong;
+  }
+}

@@ -1,0 +1,15 @@
+import { Component } from '../../../engine/index.ts';
+import { UIDefine } from '../../../UIFramework/UI/UIDefine.ts';
+import { UIManager } from '../../../UIFramework/UI/UIManager.ts';
+import { UITools } from '../../../UIFramework/UITools.ts';
+
+/** A button that opens the privacy policy pictures; no screen carries one yet. */
+export class PrivacyPolicyIconButton extends Component {
+  override onLoad(): void {
+    UITools.AddBtnClick(this.node, () => this.ClickSelf());
+  }
+
+  ClickSelf(): void {
+    UIManager.OpenPopup(UIDefine.PrivacyPolicy, {});
+  }
+}

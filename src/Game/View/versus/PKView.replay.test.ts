@@ -1,0 +1,257 @@
+import { describe, expect, it } from 'vitest';
+import { Color, Label, Sprite, SpriteFrame } from '../../../engine/index.ts';
+import { type PKPlay, startPK } from '../../../testing/pkTestKit.ts';
+import { chartOf } from '../../../testing/playTestKit.ts';
+import { PKMgr } from '../../Control/PKMgr.ts';
+import type { PKUser } from '../../Control/PKUser.ts';
+import { SkinMgr } from '../../Control/SkinMgr.ts';
+import { UserData } from '../../common/UserData.ts';
+import type { BlockPKItem } from '../../Item/versus/BlockPKItem.ts';
+import { GameModel } from '../../Model/GameModel.ts';
+
+/** A versus view on `chart` restarted against opponents with these point lists (and avatars a, b, c ...). */
+function matchOn(chart: [string, number][], lists: string[]): PKPlay {
+  const p = startPK(chartOf(...chart));
+  const mgr = PKMgr.I;
+  const heads = ['me', ...lists.map((_, i) => String.fromCharCode(97 + i))];
+  for (const h of heads) mgr.playerHeadSp.set(h, new SpriteFrame(h, `${h}.jpg`, 8, 8));
+  const opponents: PKUser[] = lists.map((d, i) => ({ UserName: `AI${i}`, Head: heads[i + 1], DetailedScore: d }));
+  mgr.players = [{ UserId: GameModel.GetUserID(), UserName: 'Me', Head: 'me' }, ...opponents];
+  p.view.GameReStart();
+  return p;
+}
+
+function tileAt(p: PKPlay, k: number): BlockPKItem {
+  for (let i = 0; i < 3000; i++) {
+    const t = p.tiles().find((x) => x.stepIndex === k);
+    if (t) return t;
+    p.frame();
+  }
+  throw new Error(`no tile ${k}`);
+}
+
+/** Frames until the player's run is over; returns the seconds it took. */
+function untilMiss(p: PKPlay): number {
+  let n = 0;
+  for (; n < 6000 && !p.view.isPause; n++) p.frame();
+  return n / 60;
+}
+
+/** The bar's slots, first to last, by the avatar each shows, with their scores and the player's frame. */
+function bar(p: PKPlay): string[] {
+  const slots = p.view.node.getChildByPath('content/top/players')!.children.filter((s) => s.active);
+  return slots.map((s) => {
+    const head = s.getChildByPath('mask/head')!.getComponent(Sprite)!.spriteFrame?.path ?? '?';
+    const score = s.getChildByName('score')!.getComponent(Label)!.string;
+    return `${head}${s.getChildByName('selfFrame') ? '*' : ''}:${score}`;
+  });
+}
+
+const settlement = (p: PKPlay) => p.view.node.getChildByPath('content/settlement')!;
+
+describe('the end of a match whose player missed', () => {
+  it.each([
+    {
+      what: 'every list used up before the miss: when the result panel comes up',
+      chart: [
+        ['light', 1000],
+        ['light', 1400],
+        ['light', 1800],
+      ] as [string, number][],
+      lists: ['10', ''],
+      tap: [] as number[],
+      ends: { afterMiss: 1 },
+      totals: [0, 10, 0],
+    },
+    {
+      what: 'a list covering the chart: at the last tile, its hold counted in full',
+      chart: [
+        ['light', 1000],
+        ['light', 1400],
+        ['tag01', 6000],
+        ['tag02', 7601],
+      ] as [string, number][],
+      lists: ['10,10,17', '10'],
+      tap: [],
+      // The hold's moment is 7 s on the replay clock; the miss of the first tile comes at about 2.5 s.
+      ends: { onClock: 7 },
+      totals: [0, 37, 10],
+    },
+    {
+      what: 'a list covering the chart, missed after its last tile: when the result panel comes up',
+      chart: [
+        ['light', 1000],
+        ['light', 1400],
+      ] as [string, number][],
+      lists: ['10,10'],
+      tap: [0],
+      ends: { afterMiss: 1 },
+      totals: [10, 20],
+    },
+  ])('$what', ({ chart, lists, tap, ends, totals }) => {
+    const p = matchOn(chart, lists);
+    for (const k of tap) p.tapAt(tileAt(p, k), -270);
+    untilMiss(p);
+    const wait = ends.afterMiss ?? (ends.onClock ?? 0) - p.view.replay.startTime;
+    p.step(wait - 0.1);
+    expect(p.view.isPKEnd).toBe(false);
+    expect(settlement(p).getChildByName('tip')!.active).toBe(true);
+    p.step(0.2);
+    expect(p.view.isPKEnd).toBe(true);
+    expect(PKMgr.I.RealTimeScoreArr).toEqual(totals);
+    // The bar above the panel agrees with the final result.
+    expect(bar(p).map((x) => Number(x.split(':')[1]))).toEqual([...totals].sort((a, b) => b - a));
+    expect(settlement(p).getChildByName('finish_fonts')!.active).toBe(true);
+    expect(p.events.filter(([e, r]) => e === 'pk' && r.level_status === '中途结束')).toHaveLength(1);
+  });
+
+  it('shows the rows of this match as soon as the panel comes up, then refreshes them instead of the bar', () => {
+    const p = matchOn(
+      [
+        ['light', 1000],
+        ['light', 1400],
+        ['light', 3400],
+        ['light', 3800],
+      ],
+      ['10,10,10,10'],
+    );
+    untilMiss(p);
+    p.step(1.05);
+    expect(settlement(p).active).toBe(true);
+    expect(p.view.isPKEnd).toBe(false);
+    const rowName = (k: number) => settlement(p).getChildByPath(`layers/row${k}/name`)!.getComponent(Label)!.string;
+    const rowScore = (k: number) => settlement(p).getChildByPath(`layers/row${k}/score`)!.getComponent(Label)!.string;
+    expect([rowName(0), rowScore(0), rowName(1), rowScore(1)]).toEqual(['AI0', '20', '自己', '0']);
+    const barBefore = bar(p);
+    // Past the third tile's moment, 4.4 s on the replay clock.
+    p.step(4.45 - p.view.replay.startTime);
+    expect(rowScore(0)).toBe('30');
+    expect(bar(p)).toEqual(barBefore);
+  });
+});
+
+describe('ranking bar', () => {
+  it('shows everyone at 0 in a shuffled order before the run, then orders by live score, the player first among equals', () => {
+    const p = matchOn(
+      [
+        ['light', 1000],
+        ['light', 1400],
+        ['light', 1800],
+      ],
+      ['0,5', '10', '0,10,10', '5'],
+    );
+    expect(bar(p).map((s) => s.split(':')[1])).toEqual(['0', '0', '0', '0', '0']);
+    expect([...bar(p)].sort()).toEqual(['a:0', 'b:0', 'c:0', 'd:0', 'me*:0']);
+    // Seeded shuffles of five: at least one of a few restarts leaves the players' order.
+    const orders = new Set<string>();
+    for (let i = 0; i < 4; i++) {
+      p.view.GameReStart();
+      orders.add(bar(p).join());
+    }
+    expect(orders.size).toBeGreaterThan(1);
+    // The countdown, then the first tile's moment: its chart time + 1 s on the replay clock.
+    p.step(3 + 2 + 0.05);
+    expect(bar(p)).toEqual(['b:10', 'd:5', 'me*:0', 'a:0', 'c:0']);
+    p.tapAt(tileAt(p, 1), -270);
+    expect(bar(p).slice(0, 2)).toEqual(['me*:10', 'b:10']);
+  });
+
+  it('refreshes from the replay at most every 0.3 s', () => {
+    const lights = Array.from({ length: 8 }, (_, i) => ['light', 1000 + i * 100] as [string, number]);
+    const p = matchOn(lights, [Array(8).fill(1).join(',')]);
+    const seen: string[] = [];
+    p.step(3 + 2 - 0.05);
+    for (let i = 0; i < 60; i++) {
+      p.frame();
+      const s = bar(p).find((x) => x.startsWith('a'))!;
+      if (seen[seen.length - 1] !== s) seen.push(s);
+    }
+    // Eight points over 0.7 s arrive in three refreshes: 1, then 4, then 7; the 8th shows with the final result.
+    expect(seen.map((s) => s.split(':')[1])).toEqual(['0', '1', '4', '7', '8']);
+  });
+});
+
+describe('versus feedback', () => {
+  it('restarts on the stored skin without storing it again', () => {
+    GameModel.SetgameSkinState([true, true, true, true]);
+    const p = startPK(chartOf(['light', 1000]));
+    p.events.length = 0;
+    p.view.GameReStart();
+    p.view.GameReStart();
+    expect(p.events.filter(([e]) => e === 'consume')).toEqual([]);
+  });
+
+  it('makes a colour step of every second special-pair tap; the third returns to variant 0', () => {
+    const p = startPK(chartOf(['light', 1000]));
+    const skin0 = p.view.skinBg!.getChildByName('skin0')!;
+    const variant = () => skin0.children.findIndex((c) => c.active);
+    const bgFrames: unknown[] = [];
+    for (let tap = 1; tap <= 6; tap++) {
+      p.view.ManagerSPheavy();
+      if (tap % 2 === 1) continue;
+      expect(p.view.bgMask!.active).toBe(true);
+      p.step(0.25);
+      expect(p.view.bgMask!.active).toBe(false);
+      bgFrames.push(p.view.bg!.getComponent(Sprite)!.spriteFrame);
+    }
+    expect(UserData.curGameSkin).toBe(3);
+    expect(variant()).toBe(0);
+    expect(bgFrames).toHaveLength(3);
+    p.view.ManagerSPheavy();
+    expect(UserData.curGameSkin).toBe(3);
+    p.view.ManagerSPheavy();
+    expect(variant()).toBe(1);
+  });
+
+  it('leaves the decorations of skin 3 as they are through colour steps', () => {
+    const p = startPK(chartOf(['light', 1000]));
+    GameModel.SetCurrentSkinID(3);
+    p.view.GameReStart();
+    const skin3 = p.view.skinBg!.getChildByName('skin3')!;
+    expect(skin3.active).toBe(true);
+    const before = skin3.children.map((c) => c.active);
+    for (let i = 0; i < 4; i++) p.view.ManagerSPheavy();
+    expect(skin3.children.map((c) => c.active)).toEqual(before);
+  });
+
+  it('shows the sparkles of skin 1 from the 30th perfect in a row until the next great', () => {
+    const p = startPK(chartOf(['light', 1000]));
+    GameModel.SetCurrentSkinID(1);
+    p.view.GameReStart();
+    const sparkles = p.view.skin1PerfectPar!;
+    for (let i = 1; i <= 30; i++) {
+      expect(sparkles.active).toBe(false);
+      p.view.CheckPraise({ x: 0, y: -300 });
+    }
+    expect(p.view.perfectCount).toBe(30);
+    expect(sparkles.active).toBe(true);
+    const word = p.view.perfect!.getChildByName('perfect')!;
+    expect(word.getChildByName('skin1count')!.getComponent(Label)!.string).toBe('x30');
+    p.view.CheckPraise({ x: 0, y: -200 });
+    expect(sparkles.active).toBe(false);
+    expect(p.view.perfectCount).toBe(0);
+    expect([p.view.perfectTotalTimes, p.view.greatTotalTimes]).toEqual([30, 1]);
+  });
+
+  it('flashes the side lights and keeps the bars up only during a climax, for 0.8 s after a touch', () => {
+    const p = startPK(chartOf(['light', 1000]));
+    SkinMgr.I.skinConfig = { data: { 0: { lightColor: ['7f8fff', 'f5868b', '5cd98d'] } as never } };
+    const light = p.view.effect!.getChildByPath('left/light')!;
+    const bars = p.view.AudioBounce!.children[0];
+    p.view.CheckPraise({ x: 0, y: -300 });
+    p.step(0.1);
+    expect([light.opacity, bars.opacity]).toEqual([20, 0]);
+    expect(p.view.lineBase!.opacity).toBeGreaterThan(0);
+    p.view.SetClimax(true);
+    p.view.CheckPraise({ x: 0, y: -300 });
+    p.step(0.3);
+    expect(light.opacity).toBeGreaterThan(20);
+    expect(light.color.toHex()).toBe(Color.fromHex('#7f8fff').toHex());
+    expect(bars.opacity).toBe(255);
+    p.view.CheckPraise({ x: 0, y: -300 });
+    p.step(0.7);
+    expect(bars.opacity).toBe(255);
+    p.step(0.15);
+    expect(bars.opacity).toBe(0);
+  });
+});
