@@ -65,7 +65,8 @@ function onPhone(): void {
 }
 
 describe('AndroidSDK in a web browser', () => {
-  it('answers with the fixed fallbacks, attached adapter or not', () => {
+  it('answers with the fixed fallbacks, attached adapter or not, and warns of none of them', () => {
+    const warn = vi.spyOn(console, 'warn');
     for (const attach of [false, true]) {
       if (attach) AndroidSDK.InitSDK();
       expect(AndroidSDK.isBrowser()).toBe(true);
@@ -87,6 +88,7 @@ describe('AndroidSDK in a web browser', () => {
     }
     expect(BrowserAdapter.analyticsLog()).toEqual([]);
     expect(notices).toEqual([]);
+    expect(warn).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -187,8 +189,10 @@ describe('AndroidSDK on the phone', () => {
   });
 
   it('forwards ads, vibration and the device queries to the native ad manager', () => {
+    const warn = vi.spyOn(console, 'warn');
     AndroidSDK.InitSDK();
     AndroidSDK.showBanner();
+    expect(warn).toHaveBeenCalledWith('showBanner');
     AndroidSDK.hideBanner();
     AndroidSDK.showInters();
     AndroidSDK.phoneVibrate('20');

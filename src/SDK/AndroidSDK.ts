@@ -50,7 +50,9 @@ export class AndroidSDK {
   }
 
   static showBanner(): void {
-    console.warn('showBanner');
+    // In a browser no banner exists and that is the designed fallback, so it is no warning there.
+    if (AndroidSDK.live()) console.warn('showBanner');
+    else console.debug('showBanner');
     AndroidSDK.withAdapter('showBanner', (a) => a.showBanner());
   }
 

@@ -18,7 +18,7 @@ export class UIBase extends Component {
 
   override onDestroy(): void {
     for (const child of this.node.children) child.destroy();
-    console.log(`${this._UiKey} 即将销毁`);
+    console.debug(`${this._UiKey} 即将销毁`);
     this.RemoveListener();
     this.unscheduleAllCallbacks();
     this.OnClose();
