@@ -7,6 +7,7 @@ import { NoticeDefine } from '../../../UIFramework/Notice/NoticeDefine.ts';
 import { UIDefine } from '../../../UIFramework/UI/UIDefine.ts';
 import { UIManager } from '../../../UIFramework/UI/UIManager.ts';
 import { UIRoot } from '../../../UIFramework/UI/UIRoot.ts';
+import { wireGame } from '../../../wiring.ts';
 import { SongManager } from '../../Control/SongManager.ts';
 import { GameModel } from '../../Model/GameModel.ts';
 import type { CoinNotEnough } from './CoinNotEnough.ts';
@@ -69,6 +70,23 @@ describe('daily reward', () => {
     expect(h.popups()).not.toContain('DailyRewardPopup');
     expect(h.view.dailyReward!.active).toBe(true);
     expect(GameModel.GetHaveGetDailyReward()).toBe(false);
+  });
+
+  it('a video that never answers frees the claim once its time-out answers false', async () => {
+    // The game's own wiring: the video time-out runs on game time, so the stepped frames reach it.
+    wireGame();
+    const { h, popup } = await withDailyPopup();
+    const before = GameModel.GetGameCoin();
+    BrowserAdapter.nextVideoOutcome('none');
+    popup.ClickVideo();
+    await h.settle();
+    h.step(61);
+    await h.settle();
+    expect(GameModel.GetGameCoin()).toBe(before);
+    popup.ClickVideo();
+    await h.settle();
+    h.frames(2);
+    expect(GameModel.GetGameCoin()).toBe(before + 500);
   });
 
   it('the reward button asks for its interstitial after the popup closes, not over it', async () => {
