@@ -43,6 +43,23 @@ beforeEach(() => {
 });
 
 describe('PageView', () => {
+  it('a page chosen before the pages are laid out is the page shown once they are', () => {
+    const late = new Node('late');
+    late.setContentSize(600, 800);
+    late.active = false;
+    late.setParent(director.getScene()!);
+    const content = new Node('content');
+    content.setParent(late);
+    for (let i = 0; i < 3; i++) new Node(`page${i}`).setParent(content);
+    const view = late.addComponent(PageView);
+    view.content = content;
+    view.scrollToPage(2, 0);
+    late.active = true;
+    frames(1);
+    expect(view.getCurrentPageIndex()).toBe(2);
+    expect(view.getScrollOffset().x).toBeCloseTo(1200, 6);
+  });
+
   it('lays the pages out one viewport apart', () => {
     expect(pv.content!.width).toBe(1800);
     expect(pv.getPages().map((p) => p.x)).toEqual([-600, 0, 600]);

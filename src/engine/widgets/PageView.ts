@@ -89,6 +89,12 @@ export class PageView extends ScrollView {
       else p.setPosition((0.5 - c.anchorX) * c.width, (1 - c.anchorY) * c.height - (i + 0.5) * pitch);
     });
     if (this.curPage >= pages.length) this.curPage = Math.max(0, pages.length - 1);
+    // A page chosen before the pages were laid out (a screen turning its page in its own onEnable, which
+    // runs before this one) was clamped to an empty content; at rest, stand on the chosen page.
+    if (this.mode === 'idle' && this.touchId === null) {
+      const off = this.curPage * pitch;
+      this.setOffset(this.horizontal ? off : 0, this.horizontal ? 0 : off);
+    }
   }
 
   private pitch(): number {
