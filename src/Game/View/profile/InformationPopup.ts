@@ -59,9 +59,26 @@ export class InformationPopup extends UIPopup {
     if (this.complSong) this.complSong.string = String(list.filter((e) => e.isFinish).length);
     if (this.unLockSong) this.unLockSong.string = `${list.filter((e) => e.isUnlock).length}/${total}`;
     if (this.collectStar) this.collectStar.string = `${SongManager.GetAllStar()}/${3 * total}`;
-    if (this.rank) this.rank.string = rankDataMgr.I.getPercent(RankType.All);
+    this.ShowRanking();
     this.UpdateCountry();
     this.UpdateHead();
+  }
+
+  /**
+   * The all-time share once the boards are in, a dash until then: with no board yet every player would read
+   * as the top. The figure fills in when the download arrives, while the profile is still open.
+   */
+  private ShowRanking(): void {
+    if (!this.rank) return;
+    const mgr = rankDataMgr.I;
+    if (mgr.rankDataLoaded) {
+      this.rank.string = mgr.getPercent(RankType.All);
+      return;
+    }
+    this.rank.string = '-';
+    mgr.getRankData(() => {
+      if (this.node?.isValid && this.rank) this.rank.string = mgr.getPercent(RankType.All);
+    });
   }
 
   /** The stored avatar's cover; one that arrives after another avatar was picked is dropped. */

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Component, director, Label, Sprite, SpriteFrame, stats } from '../../../engine/index.ts';
 import { registerSettingPrefabs } from '../../../prefabs/SettingPrefabs.ts';
+import { type BillboardData, COSUploader } from '../../../ranking/Script/COSUploader.ts';
 import { RankType } from '../../../ranking/Script/RankType.ts';
 import { rankDataMgr } from '../../../ranking/Script/rankDataMgr.ts';
 import { COUNTRY_TEXT, holdFlags, openRanks, players, type Ranks } from '../../../testing/rankTestKit.ts';
@@ -67,6 +68,26 @@ describe('profile', () => {
       `6/${3 * t}`,
       rankDataMgr.I.getPercent(RankType.All),
     ]);
+  });
+
+  it('shows a dash for the share until the boards arrive, then the share', async () => {
+    const r = await openRanks();
+    rankDataMgr.I.rankDataLoaded = false;
+    let arrive: ((data: BillboardData) => void) | null = null;
+    vi.spyOn(COSUploader.I, 'getObject').mockImplementation((ok) => {
+      arrive = ok;
+    });
+    const p = await open(r, 'InformationPopup', InformationPopup);
+    expect(p.rank!.string).toBe('-');
+    const board = (list: unknown[]) => ({ UserRecordList: list });
+    const total = players(5, 1_000_000);
+    arrive!({
+      TotalBillboard: board(total),
+      MonthBillboard: board(total),
+      WeekBillboard: board(total),
+    } as BillboardData);
+    expect(p.rank!.string).toBe(rankDataMgr.I.getPercent(RankType.All));
+    expect(p.rank!.string).toBe('0.0%');
   });
 
   it('stores a fit name on leaving the box and shows the stored name again; the next upload carries it', async () => {
