@@ -108,6 +108,16 @@ function buildRankPage(): Node {
     }
   }
 
+  text('loadFailed', root, 'Network instability, please try again', {
+    y: 300,
+    w: 640,
+    h: 44,
+    size: 28,
+    color: palette.soft,
+    key: 'NETWORK',
+    active: false,
+  });
+
   const scroll = scrollList(root, 'rankScroll', { y: LIST_TOP - LIST_H / 2, w: 720, h: LIST_H });
   scroll.brake = 0.35;
   page.scrollView = scroll;

@@ -5,6 +5,7 @@ import { GameModel } from '../../Game/Model/GameModel.ts';
 import { holdFlags, openRanks, players, type Ranks } from '../../testing/rankTestKit.ts';
 import { Notice } from '../../UIFramework/Notice/Notice.ts';
 import { NoticeDefine } from '../../UIFramework/Notice/NoticeDefine.ts';
+import { type BillboardData, COSUploader } from './COSUploader.ts';
 import { RankType } from './RankType.ts';
 import { rankDataMgr } from './rankDataMgr.ts';
 import { ranking } from './ranking.ts';
@@ -161,6 +162,39 @@ describe('rows', () => {
       }
       expect(rows.size).toBe(page.maxItemNum);
     }
+  });
+});
+
+describe('before the boards are in', () => {
+  it('stands whole, says the boards could not be had, and fills in when a later try brings them', async () => {
+    const r = await openRanks({ total: players(5, 1000) });
+    rankDataMgr.I.rankDataLoaded = false;
+    let tries = 0;
+    vi.spyOn(COSUploader.I, 'getObject').mockImplementation((ok, fail) => {
+      tries++;
+      if (tries === 1) fail(new Error('HTTP 503'));
+      else {
+        const board = { UserRecordList: players(5, 1000) };
+        ok({ TotalBillboard: board, MonthBillboard: board, WeekBillboard: board } as BillboardData);
+      }
+    });
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const page = r.openRankPage();
+    r.frames(2);
+    const failed = page.node.getChildByName('loadFailed')!;
+    expect(failed.active).toBe(true);
+    expect(page.items.filter((x) => x.node.active)).toEqual([]);
+    // The title's rays stand clear of its word, and the tabs answer.
+    const all = page.node.getChildByPath('titleLine/All')!;
+    expect(all.getChildByName('line1')!.x).toBeLessThan(-20);
+    expect(all.getChildByName('line2')!.x).toBeGreaterThan(20);
+    page.node.getChildByPath('buttons/Week')!.emit('touchend');
+    expect(page.rankType).toBe(RankType.Week);
+    expect(page.node.getChildByPath('titleLine/Week')!.active).toBe(true);
+    r.step(31);
+    expect(tries).toBe(2);
+    expect(failed.active).toBe(false);
+    expect(page.items.filter((x) => x.node.active).length).toBeGreaterThan(0);
   });
 });
 

@@ -75,6 +75,7 @@ export class ranking extends Component {
   private lastY = 0;
   /** Rows in use for the shown list (the first `shown` of `items`). */
   private shown = 0;
+  private tabsLive = false;
   private readonly init = (): void => this.initialise();
 
   /** The shown kind's list as the leaderboards hold it now. */
@@ -118,7 +119,11 @@ export class ranking extends Component {
 
   override onEnable(): void {
     if (rankDataMgr.I.rankDataLoaded) this.scheduleOnce(this.init, 0);
-    else rankDataMgr.I.getRankData(this.init);
+    else {
+      // The page stands whole while the boards are away: title, live tabs, own row; the rows come with them.
+      this.layoutChrome();
+      rankDataMgr.I.getRankData(this.init);
+    }
   }
 
   override start(): void {
@@ -131,6 +136,11 @@ export class ranking extends Component {
 
   override update(): void {
     if (this.IsAct) this.recycle();
+    // Boards that arrive by a later try (not the download this page asked for) fill the open page too.
+    else if (rankDataMgr.I.rankDataLoaded) this.initialise();
+    // One line says so while the boards could not be had (a failed download waits for its next try).
+    const failed = this.node.getChildByName('loadFailed');
+    if (failed) failed.active = !this.IsAct && rankDataMgr.I.retryPending;
   }
 
   override onDestroy(): void {
@@ -163,14 +173,22 @@ export class ranking extends Component {
     this.maxItemNum = ranking.rowsFor(view?.height ?? 0, this.pitch);
     this.showKind(this.rankType);
     this.layoutRows();
-    if (this.IsAct) return;
     this.IsAct = true;
-    const buttons = this.node.getChildByName('buttons');
-    for (const kind of KINDS) {
-      const tab = buttons?.getChildByName(kind);
-      UITools.AddBtnClick(tab, () => this.selectTab(kind), false);
+    this.layoutChrome();
+  }
+
+  /** The tabs live (once), the shown tab marked, the title and own row of the shown kind. */
+  private layoutChrome(): void {
+    if (!this.tabsLive) {
+      this.tabsLive = true;
+      const buttons = this.node.getChildByName('buttons');
+      for (const kind of KINDS) {
+        const tab = buttons?.getChildByName(kind);
+        UITools.AddBtnClick(tab, () => this.selectTab(kind), false);
+      }
     }
     this.showTabs();
+    this.showKind(this.rankType);
   }
 
   /** A tab released: it shows selected, and its kind is laid out from the top. */
