@@ -184,6 +184,7 @@ describe('before the boards are in', () => {
     const failed = page.node.getChildByName('loadFailed')!;
     expect(failed.active).toBe(true);
     expect(page.items.filter((x) => x.node.active)).toEqual([]);
+    expect(text(page.node.getChildByName('myRank')!, 'topnum')).toBe('-');
     // The title's rays stand clear of its word, and the tabs answer.
     const all = page.node.getChildByPath('titleLine/All')!;
     expect(all.getChildByName('line1')!.x).toBeLessThan(-20);
@@ -195,6 +196,7 @@ describe('before the boards are in', () => {
     expect(tries).toBe(2);
     expect(failed.active).toBe(false);
     expect(page.items.filter((x) => x.node.active).length).toBeGreaterThan(0);
+    expect(text(page.node.getChildByName('myRank')!, 'topnum')).toBe(rankDataMgr.I.getPercent(RankType.Week));
   });
 });
 

@@ -221,7 +221,7 @@ export class ranking extends Component {
       title.active = k === kind;
       if (k !== kind) continue;
       const lab = title.getChildByName('lab');
-      const half = ranking.textWidth(lab) / 2 + 3;
+      const half = ranking.textWidth(lab) / 2 + 14;
       const l1 = title.getChildByName('line1');
       const l2 = title.getChildByName('line2');
       if (l1) l1.x = -(half + (l1.width * (1 - l1.anchorX) || 0));
@@ -247,7 +247,8 @@ export class ranking extends Component {
     if (!mine) return;
     const mgr = rankDataMgr.I;
     const top = mine.getChildByName('topnum')?.getComponent(Label);
-    if (top) top.string = mgr.getPercent(this.rankType);
+    // With no board yet every player would read as the top.
+    if (top) top.string = mgr.rankDataLoaded ? mgr.getPercent(this.rankType) : '-';
     if (this.userName && !this.userName.isFocused()) this.userName.string = GameModel.GetUserName();
     const own = mgr.getLocalUserData();
     const score = mine.getChildByName('score')?.getComponent(Label);
