@@ -19,15 +19,12 @@ import { SIGHT_LINE_Y, STAR_SHARES, starMarkerX } from '../Game/common/playGeome
 import { GoldItem } from '../Game/Item/play/GoldItem.ts';
 import { RebornItem } from '../Game/Item/play/RebornItem.ts';
 import { BGAdapter } from '../Game/View/decor/BGAdapter.ts';
-import { LightRing } from '../Game/View/decor/LightRing.ts';
-import { ToolsMove } from '../Game/View/decor/ToolsMove.ts';
-import { ToolsMoveRandomPosition } from '../Game/View/decor/ToolsMoveRandomPosition.ts';
 import { GameView } from '../Game/View/play/GameView.ts';
 import { MLLabel } from '../Language/MLLabel.ts';
 import { UIDefine } from '../UIFramework/UI/UIDefine.ts';
 import { BLOCK_PREFAB, registerBlockPrefabs } from './BlockPrefabs.ts';
 import { button, label, node, palette, sprite } from './kit.ts';
-import { glowParticles, lanesAndLights, playBackground, praiseWords, sightLine } from './playfield.ts';
+import { buildMovers, glowParticles, lanesAndLights, playBackground, praiseWords, sightLine } from './playfield.ts';
 
 export const UIGAME_PREFAB = 'prefab/View/UIGame';
 /** The revive offer over the missed tile. */
@@ -404,28 +401,4 @@ function buildGameView(): Node {
   view.skinPage = pv;
   view.closeSkinBtn = close;
   return root;
-}
-
-/**
- * Decorations that wander over every skin: two glows that bloom and fade at random places, a soft light that
- * drifts from edge to edge, and a shooting spark now and then. Round pictures, so their turning never pushes a
- * corner past the screen's edge.
- */
-function buildMovers(root: Node): void {
-  const movers = node('movers', root);
-  for (const [i, colour] of ['#9fb0ff', '#ffd6f0'].entries()) {
-    const ring = node(`lightRing${i}`, movers, { w: 260, h: 260, opacity: 0 });
-    sprite(ring, 'ui/glow', { color: Color.fromHex(colour) }).sizeMode = SizeMode.CUSTOM;
-    ring.addComponent(LightRing);
-  }
-  const drift = node('toolsMove', movers, { w: 120, h: 120, opacity: 0 });
-  sprite(drift, 'ui/glow', { color: Color.fromHex('#cfe8ff') }).sizeMode = SizeMode.CUSTOM;
-  const core = node('core', drift, { w: 36, h: 36 });
-  sprite(core, 'ui/particle').sizeMode = SizeMode.CUSTOM;
-  drift.addComponent(ToolsMove);
-  const spark = node('toolsMoveRandomPosition', movers, { w: 90, h: 90, opacity: 0 });
-  sprite(spark, 'ui/glow', { color: Color.fromHex('#fff0b8') }).sizeMode = SizeMode.CUSTOM;
-  const sparkCore = node('core', spark, { w: 28, h: 28 });
-  sprite(sparkCore, 'ui/particle').sizeMode = SizeMode.CUSTOM;
-  spark.addComponent(ToolsMoveRandomPosition);
 }

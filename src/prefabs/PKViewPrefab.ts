@@ -4,7 +4,7 @@ import { PKView } from '../Game/View/versus/PKView.ts';
 import { MLLabel } from '../Language/MLLabel.ts';
 import { PK_BLOCK_PREFAB } from './BlockPrefabs.ts';
 import { button, frame, label, node, palette, sprite } from './kit.ts';
-import { glowParticles, lanesAndLights, playBackground, praiseWords, sightLine } from './playfield.ts';
+import { buildMovers, glowParticles, lanesAndLights, playBackground, praiseWords, sightLine } from './playfield.ts';
 
 /** Registry path of the versus view. */
 export const UIPK_PREFAB = 'prefab/View/UIPK';
@@ -27,6 +27,7 @@ function buildPKView(): Node {
   const root = node('UIPK', null, { w: 720, h: 1280 });
 
   const { bg, bgMask, skinBg } = playBackground(root);
+  buildMovers(root);
   const skin1Ani = node('skin1BGAni', root, { active: false });
   const ani1 = skin1Ani.addComponent(Animation);
 

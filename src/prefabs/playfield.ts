@@ -1,5 +1,8 @@
 import { GameBounce } from '../AudioBounce/formal/GameBounce.ts';
 import { Color, Mask, type Node, ParticleSystem, SizeMode, Vec2 } from '../engine/index.ts';
+import { LightRing } from '../Game/View/decor/LightRing.ts';
+import { ToolsMove } from '../Game/View/decor/ToolsMove.ts';
+import { ToolsMoveRandomPosition } from '../Game/View/decor/ToolsMoveRandomPosition.ts';
 import { frame, label, node, palette, sprite } from './kit.ts';
 
 /** Builders of the playfield the play view and the versus view share, back to front. */
@@ -152,4 +155,28 @@ export function praiseWords(
   const miss = node('miss', praise, { w: 260, h: 110, active: false });
   sprite(miss, `${INGAME}skin0/skin0_miss`);
   return { great, perfect, effects, miss };
+}
+
+/**
+ * Decorations that wander over every skin: two glows that bloom and fade at random places, a soft light that
+ * drifts from edge to edge, and a shooting spark now and then. Round pictures, so their turning never pushes a
+ * corner past the screen's edge.
+ */
+export function buildMovers(root: Node): void {
+  const movers = node('movers', root);
+  for (const [i, colour] of ['#9fb0ff', '#ffd6f0'].entries()) {
+    const ring = node(`lightRing${i}`, movers, { w: 260, h: 260, opacity: 0 });
+    sprite(ring, 'ui/glow', { color: Color.fromHex(colour) }).sizeMode = SizeMode.CUSTOM;
+    ring.addComponent(LightRing);
+  }
+  const drift = node('toolsMove', movers, { w: 120, h: 120, opacity: 0 });
+  sprite(drift, 'ui/glow', { color: Color.fromHex('#cfe8ff') }).sizeMode = SizeMode.CUSTOM;
+  const core = node('core', drift, { w: 36, h: 36 });
+  sprite(core, 'ui/particle').sizeMode = SizeMode.CUSTOM;
+  drift.addComponent(ToolsMove);
+  const spark = node('toolsMoveRandomPosition', movers, { w: 90, h: 90, opacity: 0 });
+  sprite(spark, 'ui/glow', { color: Color.fromHex('#fff0b8') }).sizeMode = SizeMode.CUSTOM;
+  const sparkCore = node('core', spark, { w: 28, h: 28 });
+  sprite(sparkCore, 'ui/particle').sizeMode = SizeMode.CUSTOM;
+  spark.addComponent(ToolsMoveRandomPosition);
 }

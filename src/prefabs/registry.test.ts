@@ -3,6 +3,9 @@ import { type Component, director, instantiate, type Node, prefabs, Sprite, Spri
 import type { LoadedSong } from '../Game/Control/LoadedSong.ts';
 import type { SongInfo } from '../Game/Control/SongInfo.ts';
 import { SongManager } from '../Game/Control/SongManager.ts';
+import { LightRing } from '../Game/View/decor/LightRing.ts';
+import { ToolsMove } from '../Game/View/decor/ToolsMove.ts';
+import { ToolsMoveRandomPosition } from '../Game/View/decor/ToolsMoveRandomPosition.ts';
 import { resultPopupHooks } from '../Game/View/play/ResultPopup.ts';
 import type { UnlockSongPopup } from '../Game/View/popups/UnlockSongPopup.ts';
 import { anyPictureManifest, frames, screenLayers, stage } from '../testing/fixtures.ts';
@@ -43,6 +46,22 @@ describe('the screen registry', () => {
     const home = instantiate(prefabs.get(UIDefine.UIHome.path)!);
     expect(home.getComponent(UIHome)).not.toBeNull();
     expect(home.getComponent(UIView)).not.toBeInstanceOf(UIHome);
+  });
+
+  it('both play views carry the wandering decorations', () => {
+    anyPictureManifest();
+    registerGame(null);
+    for (const entry of [UIDefine.UIGame, UIDefine.UIPK]) {
+      const root = instantiate(prefabs.get(entry.path)!);
+      const movers = root.getChildByName('movers');
+      expect(movers, entry.key).not.toBeNull();
+      for (const kind of [LightRing, ToolsMove, ToolsMoveRandomPosition]) {
+        expect(
+          movers!.children.some((c) => c.getComponent(kind as typeof Component)),
+          `${entry.key} ${kind.name}`,
+        ).toBe(true);
+      }
+    }
   });
 
   it('no tinted picture is drawn from black art, where the tint would be lost', () => {
