@@ -24,6 +24,13 @@ describe('legal pages', () => {
     }
   });
 
+  it('says the daily check keeps a calendar date, as the game stores it, not a weekday', () => {
+    const privacy = legalPages({ contactEmail: 'x@y.z' })['privacy.html'];
+    expect(privacy).toContain('calendar date of the last daily check');
+    expect(privacy).toContain('上次检查每日奖励的日期');
+    expect(privacy).not.toMatch(/weekday|星期几/);
+  });
+
   it('escapes the address and falls back to the popup when none is configured', () => {
     const source = '<p>{{contact:zh}}</p><p>{{contact:en}}</p>';
     expect(renderLegalPage(source, 'a<b>@c.d')).toContain('>a&#60;b&#62;@c.d</a>');
