@@ -382,6 +382,8 @@ function guidePage(name: string, parent: Node, title: string, body: string, hold
 
   const stage = node('demo', page, { y: 40, w: 360, h: 380 });
   sprite(stage, 'ui/panel_inset');
+  // The held tile slides down through the line and on past the frame's bottom edge: the frame clips it.
+  stage.addComponent(Mask);
   const line = node('sightLine', stage, { y: -90, w: 340, h: 24 });
   sprite(line, 'ui/sight_line');
   const tile = node('tile', stage, { x: 0, y: hold ? 40 : 60, w: 110, h: hold ? 280 : 200 });

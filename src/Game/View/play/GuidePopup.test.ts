@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { director, ManualClock, type Node, prefabs, Scene, setClock } from '../../../engine/index.ts';
+import { director, ManualClock, Mask, type Node, prefabs, Scene, setClock } from '../../../engine/index.ts';
 import { registerResultPopupPrefabs } from '../../../prefabs/ResultPopups.ts';
 import { AndroidSDK } from '../../../SDK/AndroidSDK.ts';
 import { BrowserAdapter } from '../../../SDK/BrowserAdapter.ts';
@@ -55,4 +55,27 @@ describe('GuidePopup', () => {
       expect(BrowserAdapter.analyticsLog()).toContainEqual({ event: 'UE', record: { view_state: '关闭引导弹窗' } });
     },
   );
+
+  it('keeps what its demonstrations show inside their frames through a whole loop', () => {
+    UIManager.OpenPopupByPrefab(UIDefine.GuidePopup, {}, prefabs.get(UIDefine.GuidePopup.path)!);
+    const guide = UIRoot.GetPopup('GuidePopup') as GuidePopup;
+    guide.guide1!.active = true;
+    guide.guide2!.active = true;
+    const outside: string[] = [];
+    for (let f = 0; f < 120; f++) {
+      frame();
+      for (const page of [guide.guide1!, guide.guide2!]) {
+        const demo = page.getChildByName('demo')!;
+        if (demo.getComponent(Mask)) continue;
+        const half = { w: demo.width / 2, h: demo.height / 2 };
+        for (const c of demo.children) {
+          const w = (c.width * c.scaleX) / 2;
+          const h = (c.height * c.scaleY) / 2;
+          if (c.x - w < -half.w || c.x + w > half.w || c.y - h < -half.h || c.y + h > half.h)
+            outside.push(`${page.name}/${c.name}`);
+        }
+      }
+    }
+    expect([...new Set(outside)]).toEqual([]);
+  });
 });
