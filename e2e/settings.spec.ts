@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { SHOWN_LANGUAGES } from '../src/testing/languageNames.ts';
 import { installAutoplayer } from './autoplayer.ts';
 import { expect, test } from './fixtures.ts';
 import { active, openHome, step, tapPath, text } from './homeKit.ts';
@@ -16,19 +17,7 @@ const HOME = 'Canvas/ViewRoot/UIHome';
 const SETTINGS = `${HOME}/content/settingPage/SettingPage`;
 const MAIN = `${SETTINGS}/mainPage`;
 const COMPANY = 'Canvas/PopupRoot/CompanyInformation';
-const LANGUAGES = [
-  '简体中文',
-  'English',
-  'Português',
-  'español',
-  'Tiếng Việt',
-  'Deutsch',
-  'Italiano',
-  'Français',
-  'Türkçe',
-  'ไทย',
-  'русский',
-];
+const LANGUAGES = SHOWN_LANGUAGES;
 /** The keyed labels of the settings page's main page. */
 const MAIN_LABELS = ['title', 'sound/label', 'vibrate/label', 'language/label', 'rating/label', 'about/label'].map(
   (p) => `${MAIN}/${p}`,

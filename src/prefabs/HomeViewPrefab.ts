@@ -1,34 +1,17 @@
 import { BarShape } from '../AudioBounce/formal/BarShape.ts';
 import { MusicItemBounce } from '../AudioBounce/formal/MusicItemBounce.ts';
-import {
-  Animation,
-  Color,
-  EditBox,
-  HAlign,
-  Mask,
-  type Node,
-  Overflow,
-  prefabs,
-  SizeMode,
-  Sprite,
-} from '../engine/index.ts';
-import { MusicItem } from '../Game/Item/home/MusicItem.ts';
-import { SpecialItem } from '../Game/Item/home/SpecialItem.ts';
+import { Animation, Color, EditBox, HAlign, type Node, Overflow, prefabs, SizeMode } from '../engine/index.ts';
 import { AddCoinButton } from '../Game/View/home/AddCoinButton.ts';
 import { DailyRewardButton } from '../Game/View/home/DailyRewardButton.ts';
 import { HomeView } from '../Game/View/home/HomeView.ts';
 import { InformationButton } from '../Game/View/profile/InformationButton.ts';
 import { UIDefine } from '../UIFramework/UI/UIDefine.ts';
 import { UIHome } from '../UIFramework/UI/UIHome.ts';
-import { button, frame, icon, loop, node, palette, sprite, text } from './kit.ts';
+import { button, icon, loop, node, palette, sprite, text } from './kit.ts';
 import { COMPANY_ICON_PREFAB } from './LegalPrefabs.ts';
+import { MUSIC_ITEM_PREFAB, registerMusicItemPrefabs } from './MusicItemPrefab.ts';
 import { avatar, categoryTab, scrollList } from './panels.ts';
 import { addTouchWatchers, registerTouchPrefabs } from './TouchPrefabs.ts';
-
-/** The song entry of the home list. */
-export const MUSIC_ITEM_PREFAB = 'prefab/Item/MusicItem';
-/** A banner picture on its own; the list's rows carry their own, so nothing loads this. */
-export const SPECIAL_ITEM_PREFAB = 'prefab/Item/SpecialItem';
 
 /**
  * The prefab each page of the home view is built from, by the name of its host node. The home layout puts the
@@ -41,208 +24,14 @@ export const HOME_PAGE_PREFABS = {
   settingPage: 'prefab/HomePage/SettingPage',
 } as const;
 
-/** Row height of the list, design px (the entry's root node). */
-const ROW_H = 160;
 /** The list's viewport: top edge and height in the page, design px. */
 const LIST_TOP = 428;
 const LIST_H = 904;
 
 export function registerHomeViewPrefabs(): void {
   registerTouchPrefabs();
-  prefabs.register(MUSIC_ITEM_PREFAB, buildMusicItem);
-  prefabs.register(SPECIAL_ITEM_PREFAB, () => {
-    const n = node('SpecialItem', null, { w: 680, h: 320 });
-    sprite(n, 'ui/home_banner');
-    n.addComponent(SpecialItem);
-    return n;
-  });
+  registerMusicItemPrefabs();
   prefabs.register(UIDefine.UIHome.path, buildHomeView);
-}
-
-// ---------------------------------------------------------------- shared pieces
-
-/** A kit button drawn at its art's size and scaled down, so its rounded ends keep their shape. */
-function smallButton(name: string, parent: Node, colour: string, o: { x?: number; y?: number; scale: number }): Node {
-  const b = node(name, parent, { x: o.x, y: o.y, w: 220, h: 96 });
-  sprite(b, `ui/btn_${colour}`);
-  b.scale = o.scale;
-  return b;
-}
-
-// ---------------------------------------------------------------- song entry
-
-function buildMusicItem(): Node {
-  const root = node('MusicItem', null, { w: 680, h: ROW_H });
-  const item = root.addComponent(MusicItem);
-  sprite(node('bg', root, { w: 680, h: ROW_H - 12 }), 'ui/row');
-
-  // The banner in the gap above the row.
-  const special = node('special', root, { y: ROW_H / 2 + 180, w: 680, h: 340, active: false });
-  const banner = node('banner', special, { w: 680, h: 320 });
-  sprite(banner, 'ui/home_banner');
-  banner.addComponent(SpecialItem);
-  text('title', banner, 'Kestrova', {
-    x: -300,
-    y: 40,
-    w: 300,
-    h: 90,
-    anchorX: 0,
-    size: 66,
-    display: true,
-    bold: true,
-    align: HAlign.LEFT,
-    color: palette.light,
-    outline: { color: new Color(60, 30, 120, 200), width: 4 },
-    key: 'GameName',
-  });
-  text('caption', banner, 'All Songs', {
-    x: -300,
-    y: -40,
-    w: 280,
-    h: 50,
-    anchorX: 0,
-    key: 'All Songs',
-    size: 30,
-    bold: true,
-    align: HAlign.LEFT,
-    color: palette.cyan,
-  });
-  node('nativeAd', special, { w: 680, h: 320, active: false });
-  item.special = special;
-
-  // Cover with its preview looks.
-  sprite(node('coverFrame', root, { x: -262, w: 136, h: 136 }), 'ui/panel_inset');
-  const coverNode = node('songCover', root, { x: -262, w: 120, h: 120 });
-  const cover = coverNode.addComponent(Sprite);
-  cover.sizeMode = SizeMode.CUSTOM;
-  item.defaultsongCover = frame('ui/cover_default');
-  cover.spriteFrame = item.defaultsongCover;
-  item.songCover = cover;
-  const shade = node('songCoverMask', coverNode, { w: 120, h: 120, active: false });
-  sprite(shade, 'ui/mask');
-  shade.opacity = 120;
-  item.songCoverMask = shade;
-  const play = node('playIcon', coverNode, { w: 64, h: 64 });
-  sprite(node('disc', play, { w: 64, h: 64, opacity: 150 }), 'ui/btn_round', { color: new Color(20, 24, 70) });
-  icon('icon', play, 'ui/icon_play', 36, { x: 3 });
-  item.playIcon = play;
-  const spinner = icon('loading', coverNode, 'ui/loading_ring', 60);
-  spinner.active = false;
-  loop(spinner, 0.9, {
-    angle: [
-      [0, 0],
-      [0.9, -360],
-    ],
-  });
-  item.loading = spinner;
-
-  // Tags on the cover's top corner.
-  const tag = (name: string, key: string, colour: Color): Node => {
-    const t = node(name, root, { x: -290, y: 58, w: 92, h: 34, active: false });
-    sprite(t, 'ui/tag', { color: colour });
-    text('text', t, key.toUpperCase(), { y: 1, w: 80, h: 28, key, size: 20, bold: true, color: palette.light });
-    return t;
-  };
-  item.hotTag = tag('hotTag', 'Hot', Color.fromHex('#ff4d6a'));
-  item.newTag = tag('newTag', 'New', Color.fromHex('#2fc27a'));
-  item.classicBase = tag('classicBase', 'Classic', Color.fromHex('#d98a0b'));
-
-  // Title, singer, difficulty and stars.
-  item.songName = text('songName', root, '', {
-    x: -180,
-    y: 36,
-    w: 300,
-    h: 44,
-    anchorX: 0,
-    size: 32,
-    bold: true,
-    align: HAlign.LEFT,
-    color: palette.light,
-  });
-  item.songSinger = text('songSinger', root, '', {
-    x: -180,
-    y: -4,
-    w: 300,
-    h: 34,
-    anchorX: 0,
-    size: 24,
-    align: HAlign.LEFT,
-    color: palette.soft,
-  });
-  item.songType = text('songType', root, '', {
-    x: -180,
-    y: -44,
-    w: 90,
-    h: 32,
-    anchorX: 0,
-    size: 24,
-    bold: true,
-    align: HAlign.LEFT,
-    color: palette.light,
-  });
-  const stars = node('stars', root, { x: -40, y: -44, w: 110, h: 34 });
-  for (let k = 0; k < 3; k++) {
-    const base = icon(`star${k}`, stars, 'ui/star_empty', 32, { x: -36 + 36 * k });
-    item.starArr.push(icon('on', base, 'ui/icon_star', 32));
-  }
-  item.stars = stars;
-
-  // The buttons.
-  const shine = (b: Node): void => {
-    const clip = node('mask', b, { w: 200, h: 84, active: false });
-    clip.addComponent(Mask);
-    const streak = node('streak', clip, { x: -140, w: 50, h: 100, opacity: 200 });
-    sprite(streak, 'ui/shine').sizeMode = SizeMode.CUSTOM;
-    loop(streak, 2.4, {
-      x: [
-        [0, -140],
-        [0.9, 140],
-        [2.4, 140],
-      ],
-    });
-  };
-  const playBtn = smallButton('playBtn', root, 'green', { x: 232, scale: 0.72 });
-  shine(playBtn);
-  text('text', playBtn, 'Play', {
-    y: 4,
-    w: 190,
-    h: 70,
-    key: 'Play',
-    size: 40,
-    display: true,
-    outline: { color: new Color(0, 0, 0, 90), width: 2 },
-  });
-  item.playBtn = playBtn;
-
-  const videoBtn = smallButton('videoBtn', root, 'blue', { x: 232, y: 33, scale: 0.6 });
-  shine(videoBtn);
-  icon('icon', videoBtn, 'ui/icon_video', 46, { x: -72, y: 4 });
-  text('text', videoBtn, 'UNLOCK', {
-    x: 22,
-    y: 4,
-    w: 124,
-    h: 60,
-    key: 'UNLOCK',
-    size: 34,
-    display: true,
-    outline: { color: new Color(0, 0, 0, 90), width: 2 },
-  });
-  item.videoBtn = videoBtn;
-
-  const coinBtn = smallButton('coinBtn', root, 'gold', { x: 232, y: -35, scale: 0.6 });
-  icon('icon', coinBtn, 'ui/icon_coin', 56, { x: -56, y: 4 });
-  text('count', coinBtn, '', {
-    x: 24,
-    y: 4,
-    w: 120,
-    h: 64,
-    size: 42,
-    display: true,
-    color: palette.light,
-    outline: { color: new Color(120, 60, 0, 200), width: 3 },
-  });
-  item.coinBtn = coinBtn;
-  return root;
 }
 
 // ---------------------------------------------------------------- the view

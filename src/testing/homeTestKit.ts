@@ -77,7 +77,7 @@ export interface Home {
   step(seconds: number): void;
   frames(n: number): void;
   /** The rows in child order. */
-  rows(): MusicItem[];
+  rows(): readonly MusicItem[];
   /** Sets the scroll offset (the content's y) and runs one recycling pass, as a scrolling event does. */
   scrollTo(offset: number): void;
   events: [string, Record<string, unknown>][];

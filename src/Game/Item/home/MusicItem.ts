@@ -1,4 +1,5 @@
 import {
+  type AudioClip,
   Color,
   Component,
   Label,
@@ -14,12 +15,11 @@ import { NoticeDefine } from '../../../UIFramework/Notice/NoticeDefine.ts';
 import { UIDefine } from '../../../UIFramework/UI/UIDefine.ts';
 import { UIManager } from '../../../UIFramework/UI/UIManager.ts';
 import { UITools } from '../../../UIFramework/UITools.ts';
-import { BufferControl } from '../../Control/BufferControl.ts';
+import { BufferControl, type SpectrumBuffer } from '../../Control/BufferControl.ts';
 import { SongManager } from '../../Control/SongManager.ts';
 import type { SongProgress } from '../../Control/SongProgress.ts';
 import { UserData } from '../../common/UserData.ts';
 import { GameModel } from '../../Model/GameModel.ts';
-import { HomeView } from '../../View/home/HomeView.ts';
 
 /** The difficulty word and its colour by the list's level text. */
 const LEVELS: Record<string, { text: string; color: Color }> = {
@@ -40,6 +40,14 @@ export function coinPrice(text: string | undefined): number | null {
   if (!/^\d+$/.test(t)) return null;
   const cost = Number(t);
   return cost > 0 && Number.isSafeInteger(cost) ? cost : null;
+}
+
+/** What a row calls on its list when its preview starts and loads; given when the list places the row. */
+export interface SongRowHost {
+  /** Every row back to its idle cover. */
+  StopAllBonuce(): void;
+  /** A preview has loaded: the marker plays it over the cover of the row showing `id`. */
+  ManagerAudioBounce(clip: AudioClip | null, rows: SpectrumBuffer | null, id: string | number): void;
 }
 
 /**
@@ -84,6 +92,8 @@ export class MusicItem extends Component {
   needShowAni = false;
   /** Coin price of the bound song; 0 when it has no valid price. */
   unlockCost = 0;
+  /** The list that placed the row; null until it is placed. */
+  host: SongRowHost | null = null;
 
   private slide: Tween | null = null;
 
@@ -206,7 +216,7 @@ export class MusicItem extends Component {
 
   /** Loads the song's audio and spectrum and hands them to the marker; a stale answer is dropped. */
   ClickPlayIcon(): void {
-    HomeView.Instant?.StopAllBonuce();
+    this.host?.StopAllBonuce();
     const id = this.musicID;
     if (this.loading) this.loading.active = true;
     if (this.songCoverMask) this.songCoverMask.active = true;
@@ -224,7 +234,7 @@ export class MusicItem extends Component {
       }
       if (this.loading) this.loading.active = false;
       if (clip) {
-        HomeView.Instant?.ManagerAudioBounce(clip, rows, id);
+        this.host?.ManagerAudioBounce(clip, rows, id);
         return;
       }
       if (this.songCoverMask) this.songCoverMask.active = false;

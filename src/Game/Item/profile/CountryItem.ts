@@ -5,8 +5,17 @@ import { Notice } from '../../../UIFramework/Notice/Notice.ts';
 import { NoticeDefine } from '../../../UIFramework/Notice/NoticeDefine.ts';
 import { UITools } from '../../../UIFramework/UITools.ts';
 import { GameModel } from '../../Model/GameModel.ts';
-import type { CountryEntry } from '../../View/profile/CountryChoicePopup.ts';
-import { CountryChoicePopup } from '../../View/profile/CountryChoicePopup.ts';
+
+/** One entry of the list: a country (its whole "CODE--Name" line) or the letter heading its group. */
+export interface CountryEntry {
+  countryName: string;
+  isCountry: boolean;
+}
+
+/** The chooser a row closes once its country is taken. */
+export interface CountryChooser {
+  CloseSelf(): void;
+}
 
 /**
  * A row of the country chooser: a letter header, or a country with its flag and its name in the current
@@ -23,6 +32,8 @@ export class CountryItem extends Component {
   /** The entry's text: the whole line of a country, the letter of a header. */
   country = '';
   isCountry = false;
+  /** The chooser that placed the row; null until it is placed. */
+  chooser: CountryChooser | null = null;
 
   SetData(index: number, entry: CountryEntry | undefined): void {
     this.SetID(index);
@@ -60,6 +71,6 @@ export class CountryItem extends Component {
     GameModel.SetUserCountryName(code);
     Notice.push(NoticeDefine.UPDATESELFDATA, {});
     Notice.push(NoticeDefine.UPDATEINFORMATIONCOUNTRY, {});
-    CountryChoicePopup.Instant?.CloseSelf();
+    this.chooser?.CloseSelf();
   }
 }

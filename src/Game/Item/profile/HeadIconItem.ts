@@ -4,13 +4,19 @@ import { NoticeDefine } from '../../../UIFramework/Notice/NoticeDefine.ts';
 import { UITools } from '../../../UIFramework/UITools.ts';
 import { SongManager } from '../../Control/SongManager.ts';
 import { GameModel } from '../../Model/GameModel.ts';
-import { HeadIconPopup } from '../../View/profile/HeadIconPopup.ts';
+
+/** The chooser an avatar closes once it is taken. */
+export interface HeadIconChooser {
+  CloseSelf(): void;
+}
 
 /** One avatar of the chooser: a song's cover; a tap makes that song the player's avatar. */
 export class HeadIconItem extends Component {
   icon: Sprite | null = null;
   /** The song id this entry offers. */
   iconName = '';
+  /** The chooser that placed the entry; null until it is placed. */
+  chooser: HeadIconChooser | null = null;
 
   override onLoad(): void {
     UITools.AddBtnClick(this.node, () => this.ClickSelf());
@@ -29,6 +35,6 @@ export class HeadIconItem extends Component {
     Notice.push(NoticeDefine.UPDATEUSERHEAD, {});
     Notice.push(NoticeDefine.UPDATEINFORMATIONHEAD, {});
     Notice.push(NoticeDefine.UPDATESELFDATA, {});
-    HeadIconPopup.Instant?.CloseSelf();
+    this.chooser?.CloseSelf();
   }
 }

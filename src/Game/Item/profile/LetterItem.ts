@@ -1,10 +1,16 @@
 import { Component, Label } from '../../../engine/index.ts';
-import { CountryChoicePopup } from '../../View/profile/CountryChoicePopup.ts';
+
+/** The list a letter jumps in. */
+export interface LetterIndexed {
+  ClickLetter(letter: string): void;
+}
 
 /** A letter of the chooser's A-Z index; a tap jumps to its group, without a button sound or cool-down. */
 export class LetterItem extends Component {
   data = '';
   canClick = true;
+  /** The chooser that placed the letter; null until it is placed. */
+  chooser: LetterIndexed | null = null;
 
   override onLoad(): void {
     this.node.on('touchend', () => this.ClickSelf(), this);
@@ -17,6 +23,6 @@ export class LetterItem extends Component {
   }
 
   ClickSelf(): void {
-    if (this.canClick) CountryChoicePopup.Instant?.ClickLetter(this.data);
+    if (this.canClick) this.chooser?.ClickLetter(this.data);
   }
 }

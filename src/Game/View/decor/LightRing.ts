@@ -1,5 +1,6 @@
-import { Component, director, random, Tween, tween } from '../../../engine/index.ts';
+import { random, Tween, tween } from '../../../engine/index.ts';
 import { clampInside, freePoint } from './decorationMotion.ts';
+import { ScreenDecoration } from './ScreenDecoration.ts';
 
 /**
  * A glow that appears and fades at random places in an endless loop: placed wholly inside the screen, it waits
@@ -7,9 +8,7 @@ import { clampInside, freePoint } from './decorationMotion.ts';
  * 0.5 s. It is placed by the larger of its scale before the cycle and the scale it grows to, so the grown glow
  * stays inside too. The screen size is read at every cycle, and a resize brings the glow inside the new screen.
  */
-export class LightRing extends Component {
-  private W = 0;
-  private H = 0;
+export class LightRing extends ScreenDecoration {
   /** The scale the running cycle grows to. */
   private target = 1;
 
@@ -18,26 +17,18 @@ export class LightRing extends Component {
   }
 
   override update(): void {
-    const s = director.getVisibleSize();
-    if (s.width === this.W && s.height === this.H) return;
-    this.W = s.width;
-    this.H = s.height;
+    if (!this.screenChanged()) return;
+    this.takeScreen();
     const n = this.node;
     const p = clampInside(this.W, this.H, n.width * this.target, n.height * this.target, n);
     n.setPosition(p.x, p.y);
-  }
-
-  override onDestroy(): void {
-    Tween.stopAllByTarget(this.node);
   }
 
   /** One cycle; the next starts when it ends. */
   cycle(): void {
     const n = this.node;
     if (!n.isValid) return;
-    const s = director.getVisibleSize();
-    this.W = s.width;
-    this.H = s.height;
+    const s = this.takeScreen();
     const dx = random();
     const dy = random();
     const wait = 1.5 * random() + 1;

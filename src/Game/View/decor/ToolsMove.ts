@@ -1,5 +1,6 @@
-import { Component, director, random, Tween, tween } from '../../../engine/index.ts';
+import { random, Tween, tween } from '../../../engine/index.ts';
 import { clampInside, type Edge, edgeOf, edgeTarget, nextEdge, runOf } from './decorationMotion.ts';
+import { ScreenDecoration } from './ScreenDecoration.ts';
 
 /**
  * A picture that glides from edge to edge of the screen for ever, turning at 40 degrees per second and fading
@@ -7,12 +8,10 @@ import { clampInside, type Edge, edgeOf, edgeTarget, nextEdge, runOf } from './d
  * whole picture inside the screen, whose size is read at the start of each run; when the screen changes size
  * the picture is brought inside the new screen and starts a new run from there.
  */
-export class ToolsMove extends Component {
+export class ToolsMove extends ScreenDecoration {
   /** Speed of the current run, px/s (80 to 119). */
   speed = 0;
   private previous: Edge = 0;
-  private W = 0;
-  private H = 0;
 
   override onLoad(): void {
     this.previous = edgeOf(random());
@@ -20,34 +19,23 @@ export class ToolsMove extends Component {
   }
 
   override update(): void {
-    const s = director.getVisibleSize();
-    if (s.width === this.W && s.height === this.H) return;
+    if (!this.screenChanged()) return;
     const n = this.node;
-    const p = clampInside(s.width, s.height, n.width * Math.abs(n.scaleX), n.height * Math.abs(n.scaleY), n);
+    const { w, h } = this.drawnSize();
+    const s = this.takeScreen();
+    const p = clampInside(s.width, s.height, w, h, n);
     n.setPosition(p.x, p.y);
     this.run();
-  }
-
-  override onDestroy(): void {
-    Tween.stopAllByTarget(this.node);
   }
 
   /** One run to the next edge; the next run follows 1 s after it ends. */
   run(): void {
     const n = this.node;
     if (!n.isValid) return;
-    const s = director.getVisibleSize();
-    this.W = s.width;
-    this.H = s.height;
+    const s = this.takeScreen();
+    const { w, h } = this.drawnSize();
     const edge = nextEdge(this.previous, random());
-    const to = edgeTarget(
-      edge,
-      s.width,
-      s.height,
-      n.width * Math.abs(n.scaleX),
-      n.height * Math.abs(n.scaleY),
-      random(),
-    );
+    const to = edgeTarget(edge, s.width, s.height, w, h, random());
     this.speed = 80 + Math.floor(40 * random());
     const { duration, angle } = runOf({ x: n.x, y: n.y }, to, this.speed, n.angle, random());
     Tween.stopAllByTarget(n);

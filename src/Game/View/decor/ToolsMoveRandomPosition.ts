@@ -1,5 +1,6 @@
-import { Component, director, random, Tween, tween } from '../../../engine/index.ts';
+import { random, Tween, tween } from '../../../engine/index.ts';
 import { edgeOf, edgeTarget, freePoint, nextEdge, runOf } from './decorationMotion.ts';
+import { ScreenDecoration } from './ScreenDecoration.ts';
 
 /** Seconds before the first run. */
 const FIRST_RUN = 5;
@@ -11,11 +12,9 @@ const FIRST_RUN = 5;
  * at the start of each run, and every point keeps the whole picture inside the screen; when the screen changes
  * size during a run, the run starts afresh inside the new screen.
  */
-export class ToolsMoveRandomPosition extends Component {
+export class ToolsMoveRandomPosition extends ScreenDecoration {
   /** Speed of the current run, px/s. */
   speed = 0;
-  private W = 0;
-  private H = 0;
 
   override onLoad(): void {
     this.node.opacity = 0;
@@ -23,25 +22,17 @@ export class ToolsMoveRandomPosition extends Component {
   }
 
   override update(): void {
-    const s = director.getVisibleSize();
     // Before the first run there is nothing on the screen to keep inside it.
-    if (this.W === 0 || (s.width === this.W && s.height === this.H)) return;
+    if (this.W === 0 || !this.screenChanged()) return;
     this.run();
-  }
-
-  override onDestroy(): void {
-    Tween.stopAllByTarget(this.node);
   }
 
   /** One run: a new starting point, a wait, the move; the next run 1 s after it ends. */
   run(): void {
     const n = this.node;
     if (!n.isValid) return;
-    const s = director.getVisibleSize();
-    this.W = s.width;
-    this.H = s.height;
-    const w = n.width * Math.abs(n.scaleX);
-    const h = n.height * Math.abs(n.scaleY);
+    const s = this.takeScreen();
+    const { w, h } = this.drawnSize();
     const from = freePoint(s.width, s.height, w, h, random(), random());
     n.setPosition(from.x, from.y);
     const edge = nextEdge(edgeOf(random()), random());

@@ -1,12 +1,19 @@
-import { type AudioClip, instantiate, type Node, NodePool } from '../../../engine/index.ts';
-import { AndroidSDK } from '../../../SDK/AndroidSDK.ts';
+import type { MusicItemBounce } from '../../../AudioBounce/formal/MusicItemBounce.ts';
+import {
+  type AudioClip,
+  instantiate,
+  type Node,
+  NodePool,
+  type Prefab,
+  type ScrollView,
+} from '../../../engine/index.ts';
 import { UITools } from '../../../UIFramework/UITools.ts';
 import type { SpectrumBuffer } from '../../Control/BufferControl.ts';
 import { type SongCategories, SongManager } from '../../Control/SongManager.ts';
 import type { SongProgress } from '../../Control/SongProgress.ts';
 import { type CurSongType, curSongTypeEnum, type PerSongTab, UserData } from '../../common/UserData.ts';
-import { MusicItem } from '../../Item/home/MusicItem.ts';
-import type { HomeView } from './HomeView.ts';
+import { MusicItem, type SongRowHost } from '../../Item/home/MusicItem.ts';
+import { HomeSongSearch, type SearchHost } from './HomeSongSearch.ts';
 import { setSelected } from './setSelected.ts';
 
 /** Rows the list owns, whatever the catalogue's size. */
@@ -30,16 +37,43 @@ const FIELD: Record<CurSongType, keyof PerSongTab> = {
 };
 
 /**
+ * What the list takes from its view: the view's names for the preview calls of its rows and for the search
+ * (names a stand-in may replace), the page's counters, and the view's timer.
+ */
+export interface SongListHost extends SongRowHost, SearchHost {
+  scheduleOnce(callback: () => void, delay: number): void;
+  unschedule(callback: () => void): void;
+}
+
+/**
  * The song list of the home view's first page: 16 recycled rows over the whole catalogue, four categories and a
  * text search, each category keeping its scroll position for the run, banners in the gaps above every twentieth
  * row of the "all" list, and the spectrum marker over the row of the song whose preview plays.
- * Owned by the home view (`HomeView`); it works on the list's parts, which the layout sets on the view.
+ * Owned by the home view (`HomeView`), which keeps the names of the list's parts and values as accessors over
+ * this list: the layout sets the parts through them.
  *
  * List geometry (design px): the viewport's top edge is y = 0 with y up, and the content's y is the scroll
  * offset. With row height h, row i stands at y(i) = -(h/2 + h·i), or, with the banner gaps of the "all" list,
  * -(h/2 + h·i + (floor(i/20) + 1)·360): with h = 160, row 20 stands at -(80 + 3200 + 720) = -4000.
  */
 export class HomeSongList {
+  // ---- parts (set by the layout)
+  /** The window: the scroll view over the rows. */
+  songScroll: ScrollView | null = null;
+  /** The scroll view's content, parent of the rows. */
+  songSortParent: Node | null = null;
+  /** The song entry prefab. */
+  songItem: Prefab | Node | null = null;
+  /** The preview marker over the marked song's cover. */
+  audioBounce: MusicItemBounce | null = null;
+  allSong: Node | null = null;
+  hotSong: Node | null = null;
+  classicSong: Node | null = null;
+  newSong: Node | null = null;
+  /** The row of category buttons, hidden while searching. */
+  songTypeBtns: Node | null = null;
+
+  // ---- state
   songPool = new NodePool();
   /** Row height h, design px. */
   itemHeight = 0;
@@ -47,8 +81,6 @@ export class HomeSongList {
   curTypeSong: SongProgress[] = [];
   /** The list on screen has banner gaps (the "all" category). */
   haveSpecialItem = true;
-  /** The category that was open when the search began. */
-  preSongType: CurSongType | null = null;
   /** All 16 rows exist; until then the category and search buttons do nothing. */
   rowsBuilt = false;
 
@@ -57,8 +89,15 @@ export class HomeSongList {
   private started = false;
   private buildingFrame = false;
   private readonly markerLater = (): void => this.UpdateAudioBouncePosition();
+  /** The rows placed so far, in child order. */
+  private readonly placed: MusicItem[] = [];
 
-  constructor(private readonly view: HomeView) {}
+  /** The text search over the whole catalogue, a mode of this list. */
+  readonly search: HomeSongSearch;
+
+  constructor(private readonly host: SongListHost) {
+    this.search = new HomeSongSearch(this, host);
+  }
 
   /** The view's start: the "all" list, row 0 and the buttons of the categories and the search. */
   start(): void {
@@ -67,16 +106,11 @@ export class HomeSongList {
     this.allTypeSong = SongManager.GetAllTypeSong();
     this.selectCategory(curSongTypeEnum.allSong);
     this.CreateItem();
-    const v = this.view;
-    UITools.AddBtnClick(v.allSong, () => this.ClickAllSong(), false);
-    UITools.AddBtnClick(v.hotSong, () => this.ClickHot(), false);
-    UITools.AddBtnClick(v.classicSong, () => this.ClickClassic(), false);
-    UITools.AddBtnClick(v.newSong, () => this.ClickNew(), false);
-    UITools.AddBtnClick(v.searchBtn, () => this.ClickSearch(), false);
-    UITools.AddBtnClick(v.searchCancel, () => this.CloseSearch(), false);
-    if (v.searchEditor) v.searchEditor.node.active = false;
-    if (v.searchCancel) v.searchCancel.active = false;
-    if (v.noResult) v.noResult.active = false;
+    UITools.AddBtnClick(this.allSong, () => this.ClickAllSong(), false);
+    UITools.AddBtnClick(this.hotSong, () => this.ClickHot(), false);
+    UITools.AddBtnClick(this.classicSong, () => this.ClickClassic(), false);
+    UITools.AddBtnClick(this.newSong, () => this.ClickNew(), false);
+    this.search.start();
   }
 
   /** The view's frame: until all 16 rows exist, one more. */
@@ -94,9 +128,9 @@ export class HomeSongList {
   // ================================================================ rows
 
   InitSongPool(): void {
-    if (!this.view.songItem) return;
+    if (!this.songItem) return;
     for (let i = 0; i < LIST_ROWS; i++) {
-      const row = instantiate(this.view.songItem);
+      const row = instantiate(this.songItem);
       this.entryHeight = row.height;
       this.songPool.put(row);
     }
@@ -104,15 +138,15 @@ export class HomeSongList {
 
   GetSongItem(): Node {
     if (this.songPool.size() === 0) {
-      if (!this.view.songItem) throw new Error('HomeView: no song entry prefab');
-      this.songPool.put(instantiate(this.view.songItem));
+      if (!this.songItem) throw new Error('HomeView: no song entry prefab');
+      this.songPool.put(instantiate(this.songItem));
     }
     return this.songPool.get()!;
   }
 
   /** Makes row 0 now; the others follow one per frame, and the list jumps to the marked song once all exist. */
   CreateItem(): void {
-    if (!this.view.songSortParent || !this.view.songItem || this.rowsBuilt) return;
+    if (!this.songSortParent || !this.songItem || this.rowsBuilt) return;
     this.CreateItem1(this.rows().length);
     this.buildingFrame = true;
     this.afterRowMade();
@@ -122,8 +156,11 @@ export class HomeSongList {
     const row = this.GetSongItem();
     // Each row by its own name, so tools and tests can tell them apart.
     row.name = `item${i}`;
-    row.setParent(this.view.songSortParent);
+    row.setParent(this.songSortParent);
     const item = row.getComponent(MusicItem)!;
+    // The row calls its preview look and the marker through the view's names.
+    item.host = this.host;
+    this.placed.push(item);
     item.SetID(i);
     item.ManagerSpecial(this.haveSpecialItem && i % BANNER_EVERY === 0);
     row.setPosition(OFF_X, this.rowY(i));
@@ -151,10 +188,10 @@ export class HomeSongList {
     if (t < 6) t = 0;
     if (t + LIST_ROWS > n) {
       t = Math.max(0, n - LIST_ROWS);
-      this.view.songScroll?.scrollToBottom(0);
+      this.songScroll?.scrollToBottom(0);
     } else {
       const gaps = this.haveSpecialItem ? Math.floor(t / BANNER_EVERY) + (t % BANNER_EVERY === 0 ? 0 : 1) : 0;
-      this.view.songScroll?.scrollToOffset({ x: 0, y: t * h + gaps * BANNER_GAP }, 0);
+      this.songScroll?.scrollToOffset({ x: 0, y: t * h + gaps * BANNER_GAP }, 0);
     }
     let j = 0;
     this.rows().forEach((item, k) => {
@@ -164,8 +201,8 @@ export class HomeSongList {
       item.ShowMove(0.05 * j);
       j++;
     });
-    this.view.unschedule(this.markerLater);
-    this.view.scheduleOnce(this.markerLater, 0.05 * LIST_ROWS);
+    this.host.unschedule(this.markerLater);
+    this.host.scheduleOnce(this.markerLater, 0.05 * LIST_ROWS);
   }
 
   /** Centre y of list index i in the content (see the class comment). */
@@ -181,7 +218,7 @@ export class HomeSongList {
   }
 
   UpdateItemTotalHeight(): void {
-    if (this.view.songSortParent) this.view.songSortParent.height = this.listHeight();
+    if (this.songSortParent) this.songSortParent.height = this.listHeight();
   }
 
   onScrolling(): void {
@@ -195,7 +232,7 @@ export class HomeSongList {
    * row keeps its index modulo 16, so no two rows show one song.
    */
   UpdateListView(): void {
-    const content = this.view.songSortParent;
+    const content = this.songSortParent;
     if (!content) return;
     const n = this.curTypeSong.length;
     const h = this.itemHeight;
@@ -265,17 +302,17 @@ export class HomeSongList {
 
   UpdateSongButton(): void {
     const type = UserData.curSelectSongtype;
-    setSelected(this.view.allSong, type === curSongTypeEnum.allSong);
-    setSelected(this.view.hotSong, type === curSongTypeEnum.hotSong);
-    setSelected(this.view.classicSong, type === curSongTypeEnum.classicSong);
-    setSelected(this.view.newSong, type === curSongTypeEnum.newSong);
+    setSelected(this.allSong, type === curSongTypeEnum.allSong);
+    setSelected(this.hotSong, type === curSongTypeEnum.hotSong);
+    setSelected(this.classicSong, type === curSongTypeEnum.classicSong);
+    setSelected(this.newSong, type === curSongTypeEnum.newSong);
     this.UpdateList();
   }
 
   SaveListPosition(): void {
     const type = UserData.curSelectSongtype;
     if (type === curSongTypeEnum.searchSong) return;
-    UserData.homeScrollPosition[FIELD[type]] = this.view.songSortParent?.y ?? 0;
+    UserData.homeScrollPosition[FIELD[type]] = this.songSortParent?.y ?? 0;
     this.SaveListMinID();
   }
 
@@ -299,8 +336,8 @@ export class HomeSongList {
     const saved = search ? 0 : UserData.homeScrollMinID[FIELD[type]];
     const m = Math.max(0, Math.min(saved, n - LIST_ROWS));
     this.UpdateItemTotalHeight();
-    this.view.songScroll?.stopAutoScroll();
-    this.view.songScroll?.scrollToOffset({ x: 0, y }, 0);
+    this.songScroll?.stopAutoScroll();
+    this.songScroll?.scrollToOffset({ x: 0, y }, 0);
     this.UpdateItemDataAfterChangeType(m);
     this.UpdateListView();
   }
@@ -319,81 +356,22 @@ export class HomeSongList {
       j++;
     });
     for (const item of this.rows()) if (item.node.active) item.CheckPlayAudio();
-    this.view.unschedule(this.markerLater);
-    this.view.scheduleOnce(this.markerLater, j <= 1 ? 0 : 0.03 * (j - 1));
+    this.host.unschedule(this.markerLater);
+    this.host.scheduleOnce(this.markerLater, j <= 1 ? 0 : 0.03 * (j - 1));
   }
 
-  // ================================================================ search
-
-  ClickSearch(): void {
-    if (!this.rowsBuilt || UserData.curSelectSongtype === curSongTypeEnum.searchSong) return;
-    this.SaveListPosition();
-    this.preSongType = UserData.curSelectSongtype;
-    UserData.curSelectSongtype = curSongTypeEnum.searchSong;
-    this.curTypeSong = this.allTypeSong.allSong;
-    this.haveSpecialItem = false;
+  /** Puts `songs` on screen (with banner gaps or not) and marks the category buttons. */
+  show(songs: SongProgress[], gaps = this.haveSpecialItem): void {
+    this.curTypeSong = songs;
+    this.haveSpecialItem = gaps;
     this.UpdateSongButton();
-    if (this.view.songTypeBtns) this.view.songTypeBtns.active = false;
-    if (this.view.searchEditor) {
-      this.view.searchEditor.node.active = true;
-      const icon = this.view.searchEditor.node.getChildByName('searchIcon');
-      if (icon) icon.active = true;
-    }
-    if (this.view.searchBtn) this.view.searchBtn.active = false;
-    if (this.view.noResult) this.view.noResult.active = false;
-    if (this.view.searchCancel) this.view.searchCancel.active = true;
-    this.view.showCounters(false);
-    AndroidSDK.reportAnalytics('UE', { view_show: '搜索' });
-  }
-
-  /** The text box's text-changed handler. */
-  onTextChanged(text: string): void {
-    if (UserData.curSelectSongtype !== curSongTypeEnum.searchSong) return;
-    // Asked through the view, whose name for the search is the one a stand-in replaces.
-    this.curTypeSong = this.view.ManagerSongByName(text);
-    this.UpdateSongButton();
-    if (this.view.noResult) this.view.noResult.active = this.curTypeSong.length === 0;
-  }
-
-  /**
-   * The songs of the whole catalogue, in play order, whose title contains `text`, or failing that whose singer
-   * does; both upper-cased first, so case does not matter. The empty text keeps every song.
-   */
-  ManagerSongByName(text: string): SongProgress[] {
-    const q = text.toUpperCase();
-    return SongManager.GetAllTypeSong().allSong.filter(
-      (s) =>
-        (s.songData?.musicName ?? '').toUpperCase().includes(q) ||
-        (s.songData?.singerName ?? '').toUpperCase().includes(q),
-    );
-  }
-
-  CloseSearch(): void {
-    if (UserData.curSelectSongtype !== curSongTypeEnum.searchSong) return;
-    if (this.view.songTypeBtns) this.view.songTypeBtns.active = true;
-    const listParent = this.view.songScroll?.node.parent;
-    if (listParent) listParent.y = 0;
-    if (this.view.searchBtn) this.view.searchBtn.active = true;
-    if (this.view.searchCancel) this.view.searchCancel.active = false;
-    this.view.showCounters(true);
-    const back = this.preSongType ?? curSongTypeEnum.allSong;
-    UserData.curSelectSongtype = back;
-    this.curTypeSong = this.listOf(back);
-    this.haveSpecialItem = back === curSongTypeEnum.allSong;
-    this.UpdateSongButton();
-    if (this.view.searchEditor) {
-      this.view.searchEditor.string = '';
-      this.view.searchEditor.node.active = false;
-    }
-    if (this.view.noResult) this.view.noResult.active = false;
-    this.preSongType = null;
   }
 
   // ================================================================ preview marker
 
   /** A row's preview has loaded: the marker plays it in a loop over that row's cover. */
   ManagerAudioBounce(clip: AudioClip | null, rows: SpectrumBuffer | null, id: string | number): void {
-    this.view.audioBounce?.PlayBounce(clip, rows, id, 0, true);
+    this.audioBounce?.PlayBounce(clip, rows, id, 0, true);
     UserData.currentPlayAudioBounce = id;
     this.UpdateAudioBouncePosition();
   }
@@ -405,7 +383,7 @@ export class HomeSongList {
 
   /** The marker over the cover of the marked song's row (50 lower), or invisible while no row shows it. */
   UpdateAudioBouncePosition(): void {
-    const marker = this.view.audioBounce?.node;
+    const marker = this.audioBounce?.node;
     if (!marker) return;
     const marked = String(UserData.currentPlayAudioBounce);
     const rows = this.rows().slice(0, Math.min(LIST_ROWS, this.curTypeSong.length));
@@ -424,13 +402,8 @@ export class HomeSongList {
   }
 
   /** The rows, in child order. */
-  rows(): MusicItem[] {
-    const out: MusicItem[] = [];
-    for (const c of this.view.songSortParent?.children ?? []) {
-      const item = c.getComponent(MusicItem);
-      if (item) out.push(item);
-    }
-    return out;
+  rows(): readonly MusicItem[] {
+    return this.placed;
   }
 
   private bindRow(item: MusicItem, i: number): void {
@@ -447,7 +420,7 @@ export class HomeSongList {
       this.curTypeSong = this.listOf(UserData.curSelectSongtype);
   }
 
-  private listOf(type: CurSongType): SongProgress[] {
+  listOf(type: CurSongType): SongProgress[] {
     const c = this.allTypeSong;
     if (type === curSongTypeEnum.hotSong) return c.hotSong;
     if (type === curSongTypeEnum.classicSong) return c.classicSong;

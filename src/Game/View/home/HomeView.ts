@@ -1,17 +1,13 @@
 import type { MusicItemBounce } from '../../../AudioBounce/formal/MusicItemBounce.ts';
 import { Coin_fly_to_wallet } from '../../../Coin_fly_to_wallet/Coin_fly_to_wallet.ts';
 import {
-  Animation,
   type AudioClip,
   type EditBox,
   Label,
   type Node,
   type NodePool,
-  now,
   type Prefab,
   ScrollView,
-  Tween,
-  tween,
 } from '../../../engine/index.ts';
 import { AndroidSDK } from '../../../SDK/AndroidSDK.ts';
 import { Notice } from '../../../UIFramework/Notice/Notice.ts';
@@ -28,32 +24,16 @@ import { MusicItem } from '../../Item/home/MusicItem.ts';
 import { GameModel } from '../../Model/GameModel.ts';
 import { HomePage } from './HomePage.ts';
 import { HomeSongList } from './HomeSongList.ts';
-import { setSelected } from './setSelected.ts';
-import type { NaturalBreak } from './TouchScreen.ts';
+import { HomeTabs } from './HomeTabs.ts';
 
 export { BANNER_EVERY, BANNER_GAP, LIST_ROWS } from './HomeSongList.ts';
-
-/** Design px the pages slide. */
-const PAGE_SLIDE = 720;
-/**
- * The tab bar asks for at most one interstitial in this many milliseconds: an advert on every press of a tab
- * would stand between the player and every page.
- */
-export const TAB_INTERSTITIAL_GAP_MS = 60_000;
-
-interface TabRow {
-  page: HomePage;
-  button: () => Node | null;
-  pageNode: () => Node | null;
-  analytics: string;
-  interstitial: boolean;
-}
+export { TAB_INTERSTITIAL_GAP_MS } from './HomeTabs.ts';
 
 /**
  * The home view: five pages behind the tab bar (the song list, skins, versus, leaderboards, settings), the coin
- * and star counters, the red points of the first visits and the day's reward check. The song list of the first
- * page keeps its names here and hands over to its own helper (`HomeSongList.ts`), which holds the bodies and the
- * list's state.
+ * and star counters, the red points of the first visits and the day's reward check. The pages with the tab bar
+ * (`HomeTabs.ts`) and the song list of the first page (`HomeSongList.ts`) keep their names here and hand over to
+ * their own rooms, which hold the bodies and the state.
  */
 export class HomeView extends UIView {
   static Instant: HomeView | null = null;
@@ -70,28 +50,110 @@ export class HomeView extends UIView {
   rankPage: Node | null = null;
   settingPage: Node | null = null;
   dailyReward: Node | null = null;
+
+  /** @internal The pages and the tab bar: the page shown, the slides, the marks and the tab's interstitial. */
+  readonly pages = new HomeTabs(this);
   /** Seconds a page slide takes. */
-  moveTime = 0.2;
-  curSelectPage: HomePage = HomePage.home;
+  get moveTime(): number {
+    return this.pages.moveTime;
+  }
+  set moveTime(s: number) {
+    this.pages.moveTime = s;
+  }
+  get curSelectPage(): HomePage {
+    return this.pages.curSelectPage;
+  }
+  set curSelectPage(page: HomePage) {
+    this.pages.curSelectPage = page;
+  }
 
-  // ---- list (set by the layout)
-  songScroll: ScrollView | null = null;
-  songSortParent: Node | null = null;
-  songItem: Prefab | Node | null = null;
-  audioBounce: MusicItemBounce | null = null;
-  allSong: Node | null = null;
-  hotSong: Node | null = null;
-  classicSong: Node | null = null;
-  newSong: Node | null = null;
-  /** The row of category buttons, hidden while searching. */
-  songTypeBtns: Node | null = null;
-  searchBtn: Node | null = null;
-  searchCancel: Node | null = null;
-  searchEditor: EditBox | null = null;
-  noResult: Node | null = null;
-
-  /** @internal The song list of the first page: its rows, categories, search and preview marker. */
+  /** @internal The song list of the first page: its parts, rows, pool, window, categories, search and marker. */
   readonly list = new HomeSongList(this);
+
+  // ---- list parts (set by the layout; held by the list)
+  /** The window: the scroll view over the rows. */
+  get songScroll(): ScrollView | null {
+    return this.list.songScroll;
+  }
+  set songScroll(v: ScrollView | null) {
+    this.list.songScroll = v;
+  }
+  /** The scroll view's content, parent of the rows. */
+  get songSortParent(): Node | null {
+    return this.list.songSortParent;
+  }
+  set songSortParent(v: Node | null) {
+    this.list.songSortParent = v;
+  }
+  /** The song entry prefab. */
+  get songItem(): Prefab | Node | null {
+    return this.list.songItem;
+  }
+  set songItem(v: Prefab | Node | null) {
+    this.list.songItem = v;
+  }
+  /** The preview marker. */
+  get audioBounce(): MusicItemBounce | null {
+    return this.list.audioBounce;
+  }
+  set audioBounce(v: MusicItemBounce | null) {
+    this.list.audioBounce = v;
+  }
+  get allSong(): Node | null {
+    return this.list.allSong;
+  }
+  set allSong(v: Node | null) {
+    this.list.allSong = v;
+  }
+  get hotSong(): Node | null {
+    return this.list.hotSong;
+  }
+  set hotSong(v: Node | null) {
+    this.list.hotSong = v;
+  }
+  get classicSong(): Node | null {
+    return this.list.classicSong;
+  }
+  set classicSong(v: Node | null) {
+    this.list.classicSong = v;
+  }
+  get newSong(): Node | null {
+    return this.list.newSong;
+  }
+  set newSong(v: Node | null) {
+    this.list.newSong = v;
+  }
+  /** The row of category buttons, hidden while searching. */
+  get songTypeBtns(): Node | null {
+    return this.list.songTypeBtns;
+  }
+  set songTypeBtns(v: Node | null) {
+    this.list.songTypeBtns = v;
+  }
+  get searchBtn(): Node | null {
+    return this.list.search.searchBtn;
+  }
+  set searchBtn(v: Node | null) {
+    this.list.search.searchBtn = v;
+  }
+  get searchCancel(): Node | null {
+    return this.list.search.searchCancel;
+  }
+  set searchCancel(v: Node | null) {
+    this.list.search.searchCancel = v;
+  }
+  get searchEditor(): EditBox | null {
+    return this.list.search.searchEditor;
+  }
+  set searchEditor(v: EditBox | null) {
+    this.list.search.searchEditor = v;
+  }
+  get noResult(): Node | null {
+    return this.list.search.noResult;
+  }
+  set noResult(v: Node | null) {
+    this.list.search.noResult = v;
+  }
 
   // ---- list values (held by the list; see `HomeSongList` for each)
   get songPool(): NodePool {
@@ -126,10 +188,10 @@ export class HomeView extends UIView {
     this.list.haveSpecialItem = on;
   }
   get preSongType(): CurSongType | null {
-    return this.list.preSongType;
+    return this.list.search.preSongType;
   }
   set preSongType(type: CurSongType | null) {
-    this.list.preSongType = type;
+    this.list.search.preSongType = type;
   }
   get rowsBuilt(): boolean {
     return this.list.rowsBuilt;
@@ -137,40 +199,6 @@ export class HomeView extends UIView {
   set rowsBuilt(done: boolean) {
     this.list.rowsBuilt = done;
   }
-
-  private lastTabInterstitial = Number.NEGATIVE_INFINITY;
-
-  private readonly tabs: TabRow[] = [
-    {
-      page: HomePage.home,
-      button: () => this.musicListBtn,
-      pageNode: () => this.musicPage,
-      analytics: '关卡',
-      interstitial: false,
-    },
-    {
-      page: HomePage.skin,
-      button: () => this.skinBtn,
-      pageNode: () => this.skinPage,
-      analytics: '皮肤',
-      interstitial: true,
-    },
-    { page: HomePage.pk, button: () => this.pkBtn, pageNode: () => this.pkPage, analytics: 'PK', interstitial: true },
-    {
-      page: HomePage.rank,
-      button: () => this.rankBtn,
-      pageNode: () => this.rankPage,
-      analytics: '排行榜',
-      interstitial: true,
-    },
-    {
-      page: HomePage.setting,
-      button: () => this.settingBtn,
-      pageNode: () => this.settingPage,
-      analytics: '设置',
-      interstitial: false,
-    },
-  ];
 
   // ================================================================ life cycle
 
@@ -197,7 +225,7 @@ export class HomeView extends UIView {
 
   override start(): void {
     this.list.start();
-    this.curSelectPage = this.tabs.find((t) => t.pageNode()?.active)?.page ?? HomePage.home;
+    this.pages.start();
     UITools.AddBtnClick(this.musicListBtn, () => this.ClickMusicList(), false);
     UITools.AddBtnClick(this.skinBtn, () => this.ClickSkin(), false);
     UITools.AddBtnClick(this.pkBtn, () => this.ClickPK(), false);
@@ -295,74 +323,17 @@ export class HomeView extends UIView {
   }
 
   private pressTab(page: HomePage): void {
-    const row = this.tabs[page];
-    AndroidSDK.reportAnalytics('UE', { view_show: row.analytics });
-    const moved = page !== this.curSelectPage;
-    this.MoveOutIn(page);
-    this.UpdateBottomButtonState();
-    // A change of page is a natural break: an idle interstitial that is due comes now, and counts as this
-    // press's own.
-    const pause: NaturalBreak = { interstitialShown: false };
-    if (moved) Notice.push(NoticeDefine.NATURALBREAK, pause);
-    if (pause.interstitialShown) this.lastTabInterstitial = now();
-    else if (row.interstitial && now() - this.lastTabInterstitial >= TAB_INTERSTITIAL_GAP_MS) {
-      this.lastTabInterstitial = now();
-      AndroidSDK.showInters(() => {});
-    }
+    this.pages.pressTab(page);
   }
 
   /** Slides the current page out to the left and `page` in from the right. */
   MoveOutIn(page: HomePage): void {
-    if (page === this.curSelectPage) return;
-    for (const t of this.tabs) {
-      const n = t.pageNode();
-      if (n) Tween.stopAllByTarget(n);
-    }
-    const out = this.tabs[this.curSelectPage].pageNode();
-    if (out) {
-      tween(out)
-        .to(this.moveTime, { x: -PAGE_SLIDE })
-        .call(() => {
-          out.x = -PAGE_SLIDE;
-          out.active = false;
-        })
-        .start();
-    }
-    this.curSelectPage = page;
-    const into = this.tabs[page].pageNode();
-    if (!into) return;
-    into.active = true;
-    into.x = PAGE_SLIDE;
-    tween(into)
-      .to(this.moveTime, { x: 0 })
-      .call(() => {
-        for (const t of this.tabs) {
-          const n = t.pageNode();
-          if (n && n !== into) n.active = false;
-        }
-        into.x = 0;
-      })
-      .start();
+    this.pages.MoveOutIn(page);
   }
 
   /** Selection marks of the tab bar; the first visit of the skin or versus page clears its red point for good. */
   UpdateBottomButtonState(): void {
-    for (const t of this.tabs) setSelected(t.button(), false);
-    const cur = this.tabs[this.curSelectPage].button();
-    setSelected(cur, true);
-    let ani = cur?.getChildByName('select')?.getChildByName('ani') ?? null;
-    if (this.curSelectPage === HomePage.skin) ani = ani?.getChildByName('ani') ?? ani;
-    ani?.getComponent(Animation)?.play();
-    if (this.curSelectPage === HomePage.skin && !GameModel.GethaveClickSkinPopup()) {
-      GameModel.SethaveClickSkinPopup();
-      const p = this.skinBtn?.getChildByName('redPoint');
-      if (p) p.active = false;
-    }
-    if (this.curSelectPage === HomePage.pk && !GameModel.GethaveClickPKPopup()) {
-      GameModel.SethaveClickPKPopup();
-      const p = this.pkBtn?.getChildByName('redPoint');
-      if (p) p.active = false;
-    }
+    this.pages.UpdateBottomButtonState();
   }
 
   /** Shows (true) or hides (false) the tab bar. */
@@ -397,7 +368,7 @@ export class HomeView extends UIView {
   /** Rebinds every shown row to the song at its index. */
   UpdateItemData = (): void => this.list.UpdateItemData();
   /** The rows, in child order. */
-  rows = (): MusicItem[] => this.list.rows();
+  rows = (): readonly MusicItem[] => this.list.rows();
 
   // Categories and saved positions.
   ClickAllSong = (): void => this.list.ClickAllSong();
@@ -416,12 +387,12 @@ export class HomeView extends UIView {
   UpdateItemDataAfterChangeType = (m: number): void => this.list.UpdateItemDataAfterChangeType(m);
 
   // Search.
-  ClickSearch = (): void => this.list.ClickSearch();
+  ClickSearch = (): void => this.list.search.ClickSearch();
   /** The text box's text-changed handler. */
-  onTextChanged = (text: string): void => this.list.onTextChanged(text);
+  onTextChanged = (text: string): void => this.list.search.onTextChanged(text);
   /** The songs of the whole catalogue whose title, or failing that singer, contains `text` (any case). */
-  ManagerSongByName = (text: string): SongProgress[] => this.list.ManagerSongByName(text);
-  CloseSearch = (): void => this.list.CloseSearch();
+  ManagerSongByName = (text: string): SongProgress[] => this.list.search.ManagerSongByName(text);
+  CloseSearch = (): void => this.list.search.CloseSearch();
 
   // Preview marker.
   /** A row's preview has loaded: the marker plays it in a loop over that row's cover. */

@@ -4,14 +4,8 @@ import { COUNTRY_CODE } from '../../../ranking/Script/rankDataMgr.ts';
 import { UIPopup } from '../../../UIFramework/UI/UIPopup.ts';
 import { UITools } from '../../../UIFramework/UITools.ts';
 import { UserData } from '../../common/UserData.ts';
-import { CountryItem } from '../../Item/profile/CountryItem.ts';
+import { type CountryEntry, CountryItem } from '../../Item/profile/CountryItem.ts';
 import { LetterItem } from '../../Item/profile/LetterItem.ts';
-
-/** One entry of the list: a country (its whole "CODE--Name" line) or the letter heading its group. */
-export interface CountryEntry {
-  countryName: string;
-  isCountry: boolean;
-}
 
 const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
 /** The colour of a letter that starts no listed country. */
@@ -105,6 +99,7 @@ export class CountryChoicePopup extends UIPopup {
       n.setParent(parent);
       const item = n.getComponent(LetterItem);
       if (!item) continue;
+      item.chooser = this;
       item.SetData(letter);
       if (this.CheckNoStartLetter(letter)) {
         item.canClick = false;
@@ -131,6 +126,7 @@ export class CountryChoicePopup extends UIPopup {
       n.setParent(content);
       const row = n.getComponent(CountryItem);
       if (!row) continue;
+      row.chooser = this;
       this.bind(row, i);
       this.rows.push(row);
     }

@@ -58,7 +58,10 @@ export class HeadIconPopup extends UIPopup {
     for (let i = from; i < end; i++) {
       const n = instantiate(this.itemPrefab);
       n.setParent(parent);
-      n.getComponent(HeadIconItem)?.SetData(this.ids[i]);
+      const item = n.getComponent(HeadIconItem);
+      if (!item) continue;
+      item.chooser = this;
+      item.SetData(this.ids[i]);
     }
     this.built = end;
     if (end < this.ids.length) this.scheduleOnce(this.next, HEAD_PAUSE_S);

@@ -19,6 +19,7 @@ import { registerSettingPrefabs } from '../../../prefabs/SettingPrefabs.ts';
 import { AndroidSDK } from '../../../SDK/AndroidSDK.ts';
 import { AudioManager } from '../../../Sound/AudioManager.ts';
 import { type Home, openHome } from '../../../testing/homeTestKit.ts';
+import { SHOWN_LANGUAGES } from '../../../testing/languageNames.ts';
 import { Notice } from '../../../UIFramework/Notice/Notice.ts';
 import { NoticeDefine } from '../../../UIFramework/Notice/NoticeDefine.ts';
 import { UIDefine } from '../../../UIFramework/UI/UIDefine.ts';
@@ -173,19 +174,7 @@ describe('settings page', () => {
   it('lists the eleven languages by their own names, Thai as "ไทย", and marks the stored one', async () => {
     const { page } = await openSettings(() => GameModel.SetLanguageType(7));
     const items = page.languageItems();
-    expect(items.map((i) => i.langLabel!.string)).toEqual([
-      '简体中文',
-      'English',
-      'Português',
-      'español',
-      'Tiếng Việt',
-      'Deutsch',
-      'Italiano',
-      'Français',
-      'Türkçe',
-      'ไทย',
-      'русский',
-    ]);
+    expect(items.map((i) => i.langLabel!.string)).toEqual(SHOWN_LANGUAGES);
     expect(items.map((i) => i.select!.active).indexOf(true)).toBe(7);
   });
 
