@@ -206,6 +206,8 @@ describe('storage', () => {
       first.close();
       const second = new PeerStore(file);
       expect(second.version).toBe(version);
+      // Every acknowledged write is synced: WAL with synchronous = FULL (2).
+      expect(second.durability()).toEqual({ journal: 'wal', synchronous: 2 });
       expect(version).toBeGreaterThan(0);
       expect(second.opponents('TR016', 'someone', 4)).toHaveLength(1);
       expect(second.useNonce('n1', 2)).toBe(false);
