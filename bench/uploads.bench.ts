@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import Fastify from 'fastify';
 import settings from '../config/default.json' with { type: 'json' };
 import { pathOf, peersPlugin } from '../server/peers/index.ts';
-import { MEMBERS } from '../server/peers/scoreService.ts';
+import { MEMBERS } from '../server/peers/scoreRecord.ts';
 import { percentile, report } from './run.ts';
 
 const UPLOADS = 1000;

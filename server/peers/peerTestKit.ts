@@ -11,7 +11,7 @@ import { HttpRequset } from '../../src/ranking/Script/HttpRequset.ts';
 import { logOptions } from '../log.ts';
 import { pathOf, peersPlugin } from './index.ts';
 import type { PeerStore } from './PeerStore.ts';
-import { MEMBERS } from './scoreService.ts';
+import { MEMBERS } from './scoreRecord.ts';
 
 export { settings };
 export const GAME = pathOf(settings.gameServerBase);

@@ -10,6 +10,7 @@ import type { FastifyInstance } from 'fastify';
 import { parseDateText } from './dateText.ts';
 import type { PeerStore } from './PeerStore.ts';
 import { BODY_LIMIT, plainErrors, Refusal } from './replies.ts';
+import { MEMBERS, type ScoreRecord } from './scoreRecord.ts';
 import { type PlayLimits, playLimits } from './songCharts.ts';
 
 export interface ScoreServiceOptions {
@@ -28,33 +29,6 @@ export interface ScoreServiceOptions {
 export const LATEST_ZONE_MS = (14 * 60 + 5) * 60_000;
 /** The play a player's first record may hold: a day of it, for uploads that failed before the first to arrive. */
 export const FIRST_RECORD_PLAY_MS = 86_400_000;
-
-/** The record's members in the order the game sends and the export lists them. */
-export const MEMBERS = [
-  'AppName',
-  'UserID',
-  'UserName',
-  'Country',
-  'Head',
-  'LastModified',
-  'TotalPoint',
-  'MonthPoint',
-  'WeekPoint',
-  'Date',
-] as const;
-
-export interface ScoreRecord {
-  AppName: string;
-  UserID: string;
-  UserName: string;
-  Country: string;
-  Head: string;
-  LastModified: string | number;
-  TotalPoint: number;
-  MonthPoint: number;
-  WeekPoint: number;
-  Date: string | number;
-}
 
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
 
