@@ -35,7 +35,7 @@ export interface RunRow {
 /** A stored score record with the figures the export sorts by. */
 export interface ScoreRow {
   record: string;
-  /** Local time (ms, read as UTC) of the record's last store, its version. */
+  /** Local time (ms, read as UTC) of the record's last store, as its device stamped it. */
   stamp: number;
   total: number;
   month: number;
