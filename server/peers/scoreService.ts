@@ -140,6 +140,7 @@ export function keepRecord(store: PeerStore, record: ScoreRecord, at: number): v
 
 export async function scoreServicePlugin(app: FastifyInstance, opts: ScoreServiceOptions): Promise<void> {
   const now = opts.now ?? Date.now;
+  // Worked out at start, so the first upload does not wait for the whole catalogue's charts.
   playLimits();
   await app.register(
     async (scope) => {
