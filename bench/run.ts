@@ -12,8 +12,10 @@ export interface Figure {
   name: string;
   value: number;
   unit: string;
-  /** The figure must stay at or under this. */
+  /** The figure must stay at or under this (at or above it with `floor`). */
   budget: number;
+  /** The budget is a floor, for figures where more is better (a rate). */
+  floor?: boolean;
 }
 
 /** Prints figures beside their budgets, one per line; returns false when any is over. */
@@ -21,11 +23,12 @@ export function report(figures: readonly Figure[]): boolean {
   let ok = true;
   const width = Math.max(...figures.map((f) => f.name.length));
   for (const f of figures) {
-    const over = f.value > f.budget;
+    const over = f.floor ? f.value < f.budget : f.value > f.budget;
     ok &&= !over;
     const v = f.value.toFixed(f.value < 10 ? 3 : 1);
+    const budget = `budget ${f.floor ? 'at least ' : ''}${f.budget} ${f.unit}`;
     console.log(
-      `  ${f.name.padEnd(width)}  ${v.padStart(9)} ${f.unit}   budget ${f.budget} ${f.unit}   ${over ? 'OVER' : 'ok'}`,
+      `  ${f.name.padEnd(width)}  ${v.padStart(9)} ${f.unit}   ${budget}   ${over ? (f.floor ? 'UNDER' : 'OVER') : 'ok'}`,
     );
   }
   return ok;

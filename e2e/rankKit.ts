@@ -5,7 +5,7 @@
 import { createCipheriv } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import config from '../config/default.json' with { type: 'json' };
-import { MEMBERS } from '../server/peers/scoreService.ts';
+import { MEMBERS } from '../server/peers/scoreRecord.ts';
 
 export const HOME = 'Canvas/ViewRoot/UIHome';
 export const RANK = `${HOME}/content/rankPage/RankPage`;

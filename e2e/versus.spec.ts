@@ -22,6 +22,7 @@ function signed(fields: Record<string, string | number>): string {
 }
 
 const gameServer = (page: Page) => `${new URL(page.url()).origin}/game`;
+/** Nonces are the user id and the time in ms; a counter keeps two in one millisecond apart. */
 let nonces = 0;
 
 /** Stores a run of another player for the song, as the game would upload it. */
@@ -30,7 +31,7 @@ async function recordRun(page: Page, musicId: string, userId: string, name: stri
   const score = points.split(',').reduce((s, v) => s + Number(v), 0);
   const res = await page.request.post(`${gameServer(page)}/api/user/upload_game_data`, {
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    data: signed({ musicId, score, userId, ext, nonce: `${userId}${Date.now()}${nonces++}` }),
+    data: signed({ musicId, score, userId, ext, nonce: `${userId}${Date.now() + nonces++}` }),
   });
   expect(res.status()).toBe(200);
 }
@@ -39,7 +40,7 @@ async function recordRun(page: Page, musicId: string, userId: string, name: stri
 async function storedRuns(page: Page, musicId: string): Promise<{ userId: string; score: number; ext: string }[]> {
   const userId = 'Z'.repeat(20);
   const res = await page.request.get(
-    `${gameServer(page)}/api/play/pk_users?${signed({ musicId, userId, nonce: `${userId}${Date.now()}${nonces++}` })}`,
+    `${gameServer(page)}/api/play/pk_users?${signed({ musicId, userId, nonce: `${userId}${Date.now() + nonces++}` })}`,
   );
   expect(res.status()).toBe(200);
   return (await res.json()).data;

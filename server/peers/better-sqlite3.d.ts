@@ -8,6 +8,7 @@ declare module 'better-sqlite3' {
     run(...params: unknown[]): RunResult;
     get(...params: unknown[]): Row | undefined;
     all(...params: unknown[]): Row[];
+    iterate(...params: unknown[]): IterableIterator<Row>;
   }
   export interface Connection {
     prepare<Row = unknown>(sql: string): Statement<Row>;

@@ -1,7 +1,8 @@
 /**
- * The game's date text, "2024-5-7 9:3:4": local time on the player's device, no zone. The peers compare such
- * stamps as they stand, so they are turned into milliseconds as if they were UTC; the server's own local time
- * is read the same way for the month and week windows.
+ * The game's date text, "2024-5-7 9:3:4": local time on the player's device, no zone. Such a stamp orders
+ * nothing (its zone is unknown); it is turned into milliseconds as if it were UTC, to be held against the
+ * month and week windows (the server's own local time read the same way) and against the latest time any
+ * zone's clock can show.
  */
 
 const DATE_TEXT = /^(\d{4})-(\d{1,2})-(\d{1,2}) (\d{1,2}):(\d{1,2}):(\d{1,2})$/;

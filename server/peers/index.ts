@@ -24,6 +24,7 @@ export interface PeersOptions {
   settings?: PeerSettings;
   /** Database file, or ":memory:". */
   database: string;
+  /** The server's clock, ms since the epoch (tests drive it). */
   now?: () => number;
 }
 
@@ -60,6 +61,7 @@ export async function peersPlugin(app: FastifyInstance, opts: PeersOptions): Pro
     key: s.scoreCipher.key,
     iv: s.scoreCipher.iv,
     prefix: pathOf(s.scoreServiceBase),
+    now: opts.now,
   });
   await objectStorePlugin(app, {
     store,

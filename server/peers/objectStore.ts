@@ -12,6 +12,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { localAsUtc, windowStarts } from './dateText.ts';
 import type { PeerStore } from './PeerStore.ts';
 import { plainErrors, Refusal } from './replies.ts';
+import { LATEST_ZONE_MS } from './scoreService.ts';
 
 export interface ObjectStoreOptions {
   store: PeerStore;
@@ -95,16 +96,20 @@ export function checkSignature(req: FastifyRequest, path: string, opts: ObjectSt
   }
 }
 
-/** The three lists as the game reads them, computed from the stored records at the given time. */
+/**
+ * The three lists as the game reads them, computed from the stored records at the given time. The month and
+ * week lists never count points stamped later than any zone's clock.
+ */
 export function exportBoards(store: PeerStore, now: number): Record<string, { UserRecordList: unknown[] }> {
   const starts = windowStarts(localAsUtc(now));
-  const list = (by: 'total' | 'month' | 'week', since: number) => ({
-    UserRecordList: store.top(by, since, LIST_LIMIT).map((r) => JSON.parse(r) as unknown),
+  const list = (by: 'total' | 'month' | 'week', since: number, until = Number.MAX_SAFE_INTEGER) => ({
+    UserRecordList: store.top(by, since, LIST_LIMIT, until).map((r) => JSON.parse(r) as unknown),
   });
+  const latest = now + LATEST_ZONE_MS;
   return {
     TotalBillboard: list('total', 0),
-    MonthBillboard: list('month', starts.month),
-    WeekBillboard: list('week', starts.week),
+    MonthBillboard: list('month', starts.month, latest),
+    WeekBillboard: list('week', starts.week, latest),
   };
 }
 

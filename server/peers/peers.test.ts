@@ -1,82 +1,32 @@
-import { createCipheriv } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import COS from 'cos-js-sdk-v5';
-import Fastify, { type FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import settings from '../../config/default.json' with { type: 'json' };
-import { HttpClient } from '../../src/platform/HttpClient.ts';
+import Fastify from 'fastify';
+import { describe, expect, it } from 'vitest';
 import { HttpRequset } from '../../src/ranking/Script/HttpRequset.ts';
 import { pathOf, peersPlugin } from './index.ts';
 import { EXPORT_KEY, exportBoards } from './objectStore.ts';
 import { PeerStore } from './PeerStore.ts';
+import {
+  encrypt,
+  GAME,
+  ID,
+  nonceOf,
+  postRun,
+  record,
+  SCORE,
+  settings,
+  signedBody,
+  upload as uploadTo,
+  usePeers,
+} from './peerTestKit.ts';
 
-const GAME = pathOf(settings.gameServerBase);
-const SCORE = `${pathOf(settings.scoreServiceBase)}/score-v2`;
 const COS_PATH = `${pathOf(settings.objectStore.endpoint)}/${EXPORT_KEY}`;
 const HOST = '127.0.0.1:8090';
-const ID = 'abcdefghij0123456789';
 
-let app: FastifyInstance;
-let store: PeerStore;
-
-beforeEach(async () => {
-  app = Fastify();
-  store = await peersPlugin(app, { settings, database: ':memory:' });
-  await app.ready();
-  // The game's own transport, its fetch answered by the app in process.
-  const fetch = (async (url: string, init: RequestInit) => {
-    const res = await app.inject({
-      method: init.method as 'GET' | 'POST',
-      url: new URL(url).pathname + new URL(url).search,
-      headers: init.headers as Record<string, string>,
-      payload: init.body as string | undefined,
-    });
-    return new Response(res.body, { status: res.statusCode });
-  }) as unknown as typeof globalThis.fetch;
-  HttpRequset.I.client = new HttpClient({ fetch });
-});
-
-afterEach(async () => {
-  HttpRequset.reset();
-  await app.close();
-});
-
-function encrypt(text: string, key = settings.scoreCipher.key): string {
-  const c = createCipheriv('aes-128-cbc', Buffer.from(key), Buffer.from(settings.scoreCipher.iv));
-  return Buffer.concat([c.update(text, 'utf8'), c.final()]).toString('base64');
-}
-
-function dateText(d: Date): string {
-  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()} ${d.getHours()}:${d.getMinutes()}:${d.getSeconds()}`;
-}
-
-function record(fields: Record<string, unknown> = {}): Record<string, unknown> {
-  const stamp = dateText(new Date());
-  return {
-    AppName: 'tarvo',
-    UserID: ID,
-    UserName: 'Ann',
-    Country: 'DE',
-    Head: '',
-    LastModified: stamp,
-    TotalPoint: 500,
-    MonthPoint: 300,
-    WeekPoint: 200,
-    Date: stamp,
-    ...fields,
-  };
-}
-
-function upload(body: string) {
-  return app.inject({
-    method: 'POST',
-    url: SCORE,
-    headers: { 'content-type': 'application/json;charset=UTF-8' },
-    payload: body,
-  });
-}
+const peers = usePeers();
+const upload = (body: string) => uploadTo(peers.app, body);
 
 function signedGet(headers: Record<string, string> = { host: HOST }, secretKey = settings.objectStore.secretKey) {
   const authorization = COS.getAuthorization({
@@ -86,15 +36,16 @@ function signedGet(headers: Record<string, string> = { host: HOST }, secretKey =
     Key: EXPORT_KEY,
     Headers: { Host: HOST },
   });
-  return app.inject({ url: COS_PATH, headers: { ...headers, authorization } });
+  return peers.app.inject({ url: COS_PATH, headers: { ...headers, authorization } });
 }
 
+/** A run the song's chart can give: TR016 opens with short tiles of 10 points. */
 const run = (userId: string, fields: Record<string, string | number> = {}) => ({
   musicId: 'TR016',
-  score: 350,
+  score: 30,
   userId,
-  ext: JSON.stringify({ UserName: 'R&B = 100% +1', Head: 'TR002', DetailedScore: '10,10,0,17' }),
-  nonce: `${userId}${Math.random()}`,
+  ext: JSON.stringify({ UserName: 'R&B = 100% +1', Head: 'TR002', DetailedScore: '10,10,0,10' }),
+  nonce: nonceOf(userId, peers.now),
   ...fields,
 });
 
@@ -110,7 +61,7 @@ describe('game server', () => {
     );
     expect(up).toMatchObject({ code: 200 });
     const other = 'ZYXWVUTSRQ9876543210';
-    const params = { musicId: 'TR016', userId: other, nonce: `${other}1` };
+    const params = { musicId: 'TR016', userId: other, nonce: nonceOf(other, peers.now) };
     const reply = await HttpRequset.I.request(
       'GET',
       `${settings.gameServerBase}/api/play/pk_users`,
@@ -119,9 +70,9 @@ describe('game server', () => {
       null,
       true,
     );
-    expect(reply).toEqual({ code: 200, data: [{ userId: ID, score: 350, ext: run(ID).ext }] });
+    expect(reply).toEqual({ code: 200, data: [{ userId: ID, score: 30, ext: run(ID).ext }] });
     // Nobody is their own opponent.
-    const own = { musicId: 'TR016', userId: ID, nonce: `${ID}2` };
+    const own = { musicId: 'TR016', userId: ID, nonce: nonceOf(ID, peers.now) };
     expect(
       await HttpRequset.I.request('GET', `${settings.gameServerBase}/api/play/pk_users`, own, null, null, true),
     ).toEqual({
@@ -132,7 +83,7 @@ describe('game server', () => {
 
   it.each<[string, () => { body?: string; url?: string }, number, RegExp]>([
     ['no signature', () => ({ body: new URLSearchParams(run(ID) as never).toString() }), 401, /missing signature/],
-    ['a changed value', () => ({ body: signedBody(run(ID)).replace('score=350', 'score=351') }), 401, /wrong/],
+    ['a changed value', () => ({ body: signedBody(run(ID)).replace('score=30', 'score=31') }), 401, /wrong/],
     ['a missing field', () => ({ body: signedBody({ ...run(ID), ext: '' }) }), 400, /missing field "ext"/],
     ['a negative score', () => ({ body: signedBody(run(ID, { score: -5 })) }), 400, /score/],
     ['an ext that is not JSON', () => ({ body: signedBody(run(ID, { ext: '{' })) }), 400, /ext/],
@@ -141,14 +92,7 @@ describe('game server', () => {
     ['an unsigned GET', () => ({ url: `${GAME}/api/play/pk_users?musicId=1&userId=${ID}&nonce=1` }), 401, /signature/],
   ])('refuses %s with a 4xx and a one-line reason', async (_what, make, status, reason) => {
     const { body, url } = make();
-    const res = body
-      ? await app.inject({
-          method: 'POST',
-          url: `${GAME}/api/user/upload_game_data`,
-          headers: { 'content-type': 'application/x-www-form-urlencoded' },
-          payload: body,
-        })
-      : await app.inject({ url: url! });
+    const res = body ? await postRun(peers.app, body) : await peers.app.inject({ url: url! });
     expect(res.statusCode).toBe(status);
     expect(res.body).toMatch(reason);
     expect(res.body.trim()).not.toContain('\n');
@@ -156,27 +100,13 @@ describe('game server', () => {
 
   it('refuses a nonce seen before', async () => {
     const body = signedBody(run(ID));
-    const post = () =>
-      app.inject({
-        method: 'POST',
-        url: `${GAME}/api/user/upload_game_data`,
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        payload: body,
-      });
+    const post = () => postRun(peers.app, body);
     expect((await post()).statusCode).toBe(200);
     const again = await post();
     expect(again.statusCode).toBe(409);
     expect(again.body).toMatch(/nonce/);
   });
 });
-
-/** A form body signed as the game signs it. */
-function signedBody(params: Record<string, string | number>): string {
-  const query = HttpRequset.buildQuery(params);
-  const wire = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]));
-  wire.append('signature', HttpRequset.signature(query));
-  return wire.toString();
-}
 
 describe('score service and export', () => {
   it('decrypts and stores an upload, which then stands in all three lists of the signed export', async () => {
@@ -191,17 +121,6 @@ describe('score service and export', () => {
     for (const list of ['TotalBillboard', 'MonthBillboard', 'WeekBillboard']) {
       expect(boards[list].UserRecordList).toEqual([sent]);
     }
-  });
-
-  it('stores a replay once, and an older record arriving late does not replace a newer one', async () => {
-    const newer = encrypt(JSON.stringify(record({ TotalPoint: 900 })));
-    expect((await upload(newer)).statusCode).toBe(200);
-    expect((await upload(newer)).statusCode).toBe(200);
-    expect(store.scoreCount()).toBe(1);
-    const older = record({ TotalPoint: 100, LastModified: '2020-1-1 0:0:0', Date: '2020-1-1 0:0:0' });
-    expect((await upload(encrypt(JSON.stringify(older)))).statusCode).toBe(200);
-    const total = JSON.parse((await signedGet()).body).TotalBillboard.UserRecordList;
-    expect(total.map((r: { TotalPoint: number }) => r.TotalPoint)).toEqual([900]);
   });
 
   it.each([
@@ -219,24 +138,25 @@ describe('score service and export', () => {
     expect(res.statusCode).toBeGreaterThanOrEqual(400);
     expect(res.statusCode).toBeLessThan(500);
     expect(res.body.trim().length).toBeGreaterThan(0);
-    expect(store.scoreCount()).toBe(0);
+    expect(peers.store.scoreCount()).toBe(0);
   });
 
   it('lists at most 100 per board, best first; month and week lists hold only points of their own period', () => {
     const now = new Date(2024, 4, 8, 12, 0, 0).getTime(); // a Wednesday
     const put = (i: number, points: number, date: string) =>
-      store.putScore(`u${String(i).padStart(19, '0')}`, {
+      peers.store.putScore(`u${String(i).padStart(19, '0')}`, {
         record: JSON.stringify({ UserID: `u${i}`, TotalPoint: points }),
         stamp: i,
         total: points,
         month: points,
         week: points,
         pointsAt: Date.parse(`${date}Z`),
+        reachedAt: 0,
       });
     for (let i = 0; i < 120; i++) put(i, 1000 + i, '2024-05-06T00:00:00'); // Monday 00:00 of the same week
     put(200, 5000, '2024-05-05T23:59:59'); // Sunday before: this month, last week
     put(201, 6000, '2024-04-30T23:59:59'); // last month
-    const boards = exportBoards(store, now);
+    const boards = exportBoards(peers.store, now);
     const ids = (b: string) => boards[b].UserRecordList.map((r) => (r as { UserID: string }).UserID);
     const points = (b: string) => boards[b].UserRecordList.map((r) => (r as { TotalPoint: number }).TotalPoint);
     expect(ids('TotalBillboard').slice(0, 3)).toEqual(['u201', 'u200', 'u119']);
@@ -251,7 +171,7 @@ describe('score service and export', () => {
 
 describe('object store', () => {
   it.each<[string, () => Promise<{ statusCode: number; body: string }>]>([
-    ['unsigned', () => app.inject({ url: COS_PATH, headers: { host: HOST } })],
+    ['unsigned', () => peers.app.inject({ url: COS_PATH, headers: { host: HOST } })],
     ['signed with another key', () => signedGet({ host: HOST }, 'x'.repeat(32))],
     ['signed for another host', () => signedGet({ host: 'other.example:8090' })],
   ])('refuses a GET %s with 403', async (_what, get) => {
@@ -281,11 +201,13 @@ describe('storage', () => {
       const first = new PeerStore(file);
       first.addRun('TR016', ID, 10, '{}', 1);
       first.useNonce('n1', 1);
-      first.putScore(ID, { record: '{}', stamp: 1, total: 5, month: 5, week: 5, pointsAt: 1 });
+      first.putScore(ID, { record: '{}', stamp: 1, total: 5, month: 5, week: 5, pointsAt: 1, reachedAt: 1 });
       const version = first.version;
       first.close();
       const second = new PeerStore(file);
       expect(second.version).toBe(version);
+      // Every acknowledged write is synced: WAL with synchronous = FULL (2).
+      expect(second.durability()).toEqual({ journal: 'wal', synchronous: 2 });
       expect(version).toBeGreaterThan(0);
       expect(second.opponents('TR016', 'someone', 4)).toHaveLength(1);
       expect(second.useNonce('n1', 2)).toBe(false);
@@ -306,7 +228,7 @@ describe('odd requests', () => {
       for (const body of bodies) {
         for (const type of types) {
           for (const method of ['GET', 'POST'] as const) {
-            const res = await app.inject({
+            const res = await peers.app.inject({
               method,
               url: method === 'GET' ? `${url}?${body}` : url,
               payload: method === 'POST' ? body : undefined,

@@ -16,14 +16,17 @@ export const BODY_LIMIT = 64 * 1024;
 /**
  * Every refusal of a peer's routes becomes a 4xx with a one-line plain-text reason: refusals with their own
  * status, the framework's own client errors (too large, bad content type, unreadable body) with theirs.
- * Reasons never carry a request's fields or a setting. Only a fault of the peer itself (its database, a bug)
- * answers 500, and is logged.
+ * Reasons never carry a request's fields or a setting, so with `logRefusals` each is logged as one line, by
+ * path and reason. Only a fault of the peer itself (its database, a bug) answers 500, and is logged.
  */
-export function plainErrors(app: FastifyInstance): void {
-  app.setErrorHandler((err: Error & { statusCode?: number }, _req, reply) => {
-    if (err instanceof Refusal) return sendLine(reply, err.status, err.message);
-    if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
-      return sendLine(reply, err.statusCode, err.message);
+export function plainErrors(app: FastifyInstance, opts: { logRefusals?: boolean } = {}): void {
+  app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
+    const status = err instanceof Refusal ? err.status : (err.statusCode ?? 500);
+    if (status >= 400 && status < 500) {
+      if (opts.logRefusals) {
+        req.log.warn({ url: req.url.split('?')[0], statusCode: status, reason: oneLine(err.message) }, 'refused');
+      }
+      return sendLine(reply, status, err.message);
     }
     console.error('peer: request failed:', err.message);
     return sendLine(reply, 500, 'internal error');
@@ -35,5 +38,7 @@ export function sendLine(reply: FastifyReply, status: number, line: string): Fas
   return reply
     .code(status)
     .type('text/plain; charset=utf-8')
-    .send(`${line.replace(/[\r\n]+/g, ' ')}\n`);
+    .send(`${oneLine(line)}\n`);
 }
+
+const oneLine = (text: string): string => text.replace(/[\r\n]+/g, ' ');

@@ -1,13 +1,17 @@
 /**
  * The score service stand-in: POST {prefix}/score-v2 with the Base64 text of an AES-128-CBC/PKCS#7 encrypted
- * player record. The record is decrypted, checked and kept by player id; the reply is "ok". A newer record
- * replaces an older one, and a replay of a body already taken changes nothing.
+ * player record. The record is decrypted, checked and kept by player id; the reply is "ok", given only once
+ * the record is stored (or is the one stored). The cipher key ships in the game, so only the content is
+ * judged: the record's stamps are the device's local time without a zone and can order nothing, so the
+ * points, which only grow, decide which record is newer, and they may grow only as fast as play earns them.
  */
 import { createDecipheriv } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { parseDateText } from './dateText.ts';
 import type { PeerStore } from './PeerStore.ts';
 import { BODY_LIMIT, plainErrors, Refusal } from './replies.ts';
+import { MEMBERS, type ScoreRecord } from './scoreRecord.ts';
+import { type PlayLimits, playLimits } from './songCharts.ts';
 
 export interface ScoreServiceOptions {
   store: PeerStore;
@@ -15,34 +19,16 @@ export interface ScoreServiceOptions {
   key: string;
   iv: string;
   prefix: string;
+  now?: () => number;
 }
 
-/** The record's members in the order the game sends and the export lists them. */
-export const MEMBERS = [
-  'AppName',
-  'UserID',
-  'UserName',
-  'Country',
-  'Head',
-  'LastModified',
-  'TotalPoint',
-  'MonthPoint',
-  'WeekPoint',
-  'Date',
-] as const;
-
-export interface ScoreRecord {
-  AppName: string;
-  UserID: string;
-  UserName: string;
-  Country: string;
-  Head: string;
-  LastModified: string | number;
-  TotalPoint: number;
-  MonthPoint: number;
-  WeekPoint: number;
-  Date: string | number;
-}
+/**
+ * How far a device's local time can run ahead of UTC: the widest zone offset (+14:00) and a few minutes for a
+ * clock a little fast. A stamp later than that no zone can give.
+ */
+export const LATEST_ZONE_MS = (14 * 60 + 5) * 60_000;
+/** The play a player's first record may hold: a day of it, for uploads that failed before the first to arrive. */
+export const FIRST_RECORD_PLAY_MS = 86_400_000;
 
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
 
@@ -75,13 +61,21 @@ function isStamp(v: unknown): boolean {
   return v === 0 || v === '' || v === '0' || (typeof v === 'string' && parseDateText(v) !== null);
 }
 
+/** The most points play can add in `elapsed` ms: a song in progress and as many as fit at the fastest rate. */
+export function playableGrowth(elapsed: number, limits: PlayLimits = playLimits()): number {
+  return limits.largestSong + limits.fastestRate * Math.max(0, elapsed);
+}
+
 /** The milliseconds of a stamp, 0 for never. */
 function stampOf(v: string | number): number {
   return typeof v === 'string' ? (parseDateText(v) ?? 0) : 0;
 }
 
-/** The record rebuilt from its checked members, in their order; refuses anything else. */
-export function checkRecord(json: string): ScoreRecord {
+/**
+ * The record rebuilt from its checked members, in their order; refuses anything else, and stamps later than
+ * any zone's clock at `now`.
+ */
+export function checkRecord(json: string, now: number): ScoreRecord {
   let v: unknown;
   try {
     v = JSON.parse(json);
@@ -106,16 +100,51 @@ export function checkRecord(json: string): ScoreRecord {
   }
   for (const name of ['LastModified', 'Date']) {
     if (!isStamp(o[name])) throw new Refusal(400, `record: ${name} must be 0 or a date text`);
+    if (stampOf(o[name] as string | number) > now + LATEST_ZONE_MS) {
+      throw new Refusal(400, `record: ${name} is later than the clock of any time zone`);
+    }
+  }
+  const total = o.TotalPoint as number;
+  if ((o.MonthPoint as number) > total || (o.WeekPoint as number) > total) {
+    throw new Refusal(400, 'record: MonthPoint and WeekPoint cannot exceed TotalPoint');
   }
   const out = {} as Record<string, unknown>;
   for (const name of MEMBERS) out[name] = o[name];
   return out as unknown as ScoreRecord;
 }
 
+/**
+ * Stores the record when it is the player's newest: at least the stored points (on a tie the later receipt
+ * wins, so a rename applies), grown no faster than play allows since the stored points were received. The
+ * same record again changes nothing. Refuses a record with fewer points as "stale".
+ */
+export function keepRecord(store: PeerStore, record: ScoreRecord, at: number): void {
+  const json = JSON.stringify(record);
+  const stored = store.scoreOf(record.UserID);
+  if (stored?.record === json) return;
+  if (stored && record.TotalPoint < stored.total) throw new Refusal(409, 'stale');
+  const growth = record.TotalPoint - (stored?.total ?? 0);
+  const elapsed = stored ? at - stored.reachedAt : FIRST_RECORD_PLAY_MS;
+  if (growth > playableGrowth(elapsed)) throw new Refusal(422, 'points grow faster than play allows');
+  store.putScore(record.UserID, {
+    record: json,
+    stamp: stampOf(record.LastModified),
+    total: record.TotalPoint,
+    month: record.MonthPoint,
+    week: record.WeekPoint,
+    pointsAt: stampOf(record.Date),
+    // Growth is measured from when the points were first received; a rename does not move that.
+    reachedAt: stored && growth === 0 ? stored.reachedAt : at,
+  });
+}
+
 export async function scoreServicePlugin(app: FastifyInstance, opts: ScoreServiceOptions): Promise<void> {
+  const now = opts.now ?? Date.now;
+  // Worked out at start, so the first upload does not wait for the whole catalogue's charts.
+  playLimits();
   await app.register(
     async (scope) => {
-      plainErrors(scope);
+      plainErrors(scope, { logRefusals: true });
       // The body is Base64 text even though the game labels it JSON; take every body as text.
       scope.removeAllContentTypeParsers();
       scope.addContentTypeParser('*', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_req, body, done) =>
@@ -123,17 +152,8 @@ export async function scoreServicePlugin(app: FastifyInstance, opts: ScoreServic
       );
       scope.post('/score-v2', { bodyLimit: BODY_LIMIT }, async (req, reply) => {
         if (typeof req.body !== 'string') throw new Refusal(400, 'empty body');
-        const record = checkRecord(decrypt(req.body, opts.key, opts.iv));
-        const stamp = stampOf(record.LastModified);
-        const pointsAt = stampOf(record.Date);
-        opts.store.putScore(record.UserID, {
-          record: JSON.stringify(record),
-          stamp,
-          total: record.TotalPoint,
-          month: record.MonthPoint,
-          week: record.WeekPoint,
-          pointsAt,
-        });
+        const at = now();
+        keepRecord(opts.store, checkRecord(decrypt(req.body, opts.key, opts.iv), at), at);
         return reply.type('text/plain; charset=utf-8').send('ok');
       });
     },
