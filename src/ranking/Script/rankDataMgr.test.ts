@@ -166,14 +166,36 @@ describe('addPoint', () => {
     expect(stored()).toMatchObject({ TotalPoint: total, WeekPoint: week, MonthPoint: month });
   });
 
-  it('leaves the stored record as it was when its date cannot be read', () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const upload = vi.spyOn(rankDataMgr.I, 'uploadRanking');
-    own({ TotalPoint: 1000, Date: 'yesterday' });
-    const before = store.get('VirelleUserInformation');
-    rankDataMgr.I.addPoint(100);
-    expect(store.get('VirelleUserInformation')).toBe(before);
-    expect(upload).not.toHaveBeenCalled();
+  it.each([['yesterday'], [17], ['2024-5-7']])(
+    'a stored record with the damaged date %j is mended on reading and counts the next points',
+    async (date) => {
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const sent = captureUploads();
+      store.set(
+        'VirelleUserInformation',
+        JSON.stringify({ ...new UserInformation({ UserID: OWN_ID, UserName: 'Me', TotalPoint: 1000 }), Date: date }),
+      );
+      // Reading alone mends the stored record: its date takes the default, the points stay.
+      expect(GameModel.GetUserInformation()).toMatchObject({ UserName: 'Me', TotalPoint: 1000, Date: 0 });
+      expect(JSON.parse(store.get('VirelleUserInformation')!)).toMatchObject({ TotalPoint: 1000, Date: 0 });
+      rankDataMgr.I.addPoint(100);
+      expect(stored()).toMatchObject({ TotalPoint: 1100, WeekPoint: 100, MonthPoint: 100, Date: '2024-5-8 12:0:0' });
+      await settle(sent, 1);
+      expect(sent[0]).toMatchObject({ TotalPoint: 1100 });
+      expect(warn.mock.calls.some((c) => String(c[0]).includes('points were not added'))).toBe(false);
+    },
+  );
+
+  it('a refused upload is logged with the reason the score service gives', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const fetch = (async () =>
+      new Response('record: TotalPoint out of range', { status: 400 })) as unknown as typeof globalThis.fetch;
+    HttpRequset.I.client = new HttpClient({ fetch });
+    own({ TotalPoint: 5, Date: '2024-5-8 11:0:0' });
+    rankDataMgr.I.uploadRanking(GameModel.GetUserInformation());
+    await vi.waitFor(() => expect(warn).toHaveBeenCalled(), { timeout: 5000 });
+    expect(warn.mock.calls[0].join(' ')).toContain('status 400: record: TotalPoint out of range');
   });
 
   it('an upload of a record without points stores the date stamp it sends', async () => {
