@@ -236,7 +236,7 @@ describe('download', () => {
     for (let t = 0; t < seconds; t += 0.25) director.tick(0.25);
   }
 
-  it('retries every 30 s, one try at a time, until a download succeeds, then stops', async () => {
+  it('retries every 30 s, one try at a time, until a download succeeds, then calls the waiting handler and stops', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     own({ TotalPoint: 50 });
@@ -248,6 +248,7 @@ describe('download', () => {
     ]);
     const handler = vi.fn();
     rankDataMgr.I.getRankData(handler);
+    rankDataMgr.I.getRankData(handler); // a page shown again while it waits: still one call
     rankDataMgr.I.getRankData(); // joins the download in flight
     await flush();
     expect(calls).toHaveLength(1);
@@ -269,8 +270,8 @@ describe('download', () => {
     expect(rankDataMgr.I.rankDataLoaded).toBe(true);
     expect(rankDataMgr.I.retryPending).toBe(false);
     expect(ids(rankDataMgr.I.TotalList)).toEqual(['p0', OWN_ID]);
-    // The handler belonged to the first try, which failed; the retries run without it.
-    expect(handler).not.toHaveBeenCalled();
+    // The handler waited through the failed tries and ran once the lists arrived.
+    expect(handler).toHaveBeenCalledTimes(1);
     run(3 * RETRY_S);
     await flush();
     expect(calls).toHaveLength(3);

@@ -55,8 +55,10 @@ export class rankDataMgr {
   /** The leaderboard page while it exists; it sets and clears this itself. */
   rankPage: RankPage | null = null;
 
-  /** Handlers of the download in flight; null while none runs. */
-  private waiting: (() => void)[] | null = null;
+  /** Handlers waiting for the lists (the open page's among them); they wait through failed tries. */
+  private readonly waiting: (() => void)[] = [];
+  /** A download is in flight. */
+  private downloading = false;
   /** Share draws for a player beyond a full list, kept while the player's points stay the same. */
   private readonly steadyShares = new Map<RankType, { points: number; share: number }>();
   private readonly retry = (): void => this.getRankData();
@@ -65,18 +67,17 @@ export class rankDataMgr {
 
   /**
    * Downloads the export, fills the three lists, merges the own record and calls `handler`. A call while a
-   * download runs waits for that one. A failure tries again in 30 s without the handler; one try at a time.
+   * download runs waits for that one. A failure tries again in 30 s, one try at a time; the handlers keep
+   * waiting, so a page opened during a failed download fills when a retry succeeds.
    */
   getRankData(handler?: () => void): void {
-    if (this.waiting) {
-      if (handler) this.waiting.push(handler);
-      return;
-    }
-    this.waiting = handler ? [handler] : [];
+    if (handler && !this.waiting.includes(handler)) this.waiting.push(handler);
+    if (this.downloading) return;
+    this.downloading = true;
     COSUploader.I.getObject(
       (data) => {
-        const handlers = this.waiting ?? [];
-        this.waiting = null;
+        const handlers = this.waiting.splice(0);
+        this.downloading = false;
         scheduler.unschedule(this.retry, this);
         const records = (list: unknown[]) =>
           list.map((r) => UserInformation.fromJson(r)).filter((r): r is UserInformation => r !== null);
@@ -88,7 +89,7 @@ export class rankDataMgr {
         for (const h of handlers) h();
       },
       (err) => {
-        this.waiting = null;
+        this.downloading = false;
         console.warn(`rankDataMgr: the leaderboards did not download, trying again in ${RETRY_S} s:`, err);
         scheduler.unschedule(this.retry, this);
         scheduler.schedule(this.retry, this, 0, 0, RETRY_S);
