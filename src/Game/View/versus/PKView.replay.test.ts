@@ -157,11 +157,11 @@ describe('ranking bar', () => {
   });
 
   it('marks the player by entry 0, not by id: the player own recorded run is an opponent', () => {
-    const p = matchOn([['light', 1000]], ['10', '0', '0', '0']);
-    // The first opponent is a recorded run of the player, with the player's own id.
+    const p = matchOn([['light', 1000]], ['0', '10', '0', '0']);
+    // The first opponent is a recorded run of the player, with the player's own id, ranked after the player.
     PKMgr.I.players[1].UserId = GameModel.GetUserID();
     p.step(3 + 2 + 0.05);
-    expect(bar(p)).toEqual(['a:10', 'me*:0', 'b:0', 'c:0', 'd:0']);
+    expect(bar(p)).toEqual(['b:10', 'me*:0', 'a:0', 'c:0', 'd:0']);
   });
 
   it('refreshes from the replay at most every 0.3 s', () => {
