@@ -162,7 +162,10 @@ export function useOriginForLocalServer(
     else if (value.startsWith(`${local}/`) || value === local) moved = host + value.slice(local.length);
     if (moved === null) continue;
     let into = served;
-    for (const member of path.slice(0, -1)) into = (into[member] ??= {}) as Record<string, unknown>;
+    for (const member of path.slice(0, -1)) {
+      into[member] ??= {};
+      into = into[member] as Record<string, unknown>;
+    }
     into[path[path.length - 1]] = moved;
   }
   return applyServedSettings(served, target, env);
