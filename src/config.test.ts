@@ -1,6 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import defaults from '../config/default.json';
-import { applyServedSettings, baseAddress, cdnAddress, config, loadServedSettings, mergeConfig } from './config.ts';
+import {
+  applyServedSettings,
+  baseAddress,
+  cdnAddress,
+  config,
+  loadServedSettings,
+  mergeConfig,
+  useOriginForLocalServer,
+} from './config.ts';
 import { URLDefine } from './Remote/URLDefine.ts';
 
 describe('settings', () => {
@@ -56,12 +64,62 @@ describe('settings', () => {
       expect(URLDefine.bufferZipRemotePrefix).toBe('http://127.0.0.1:9123/cdn/bufferZip/');
     });
 
-    it('a host without them leaves the built settings', async () => {
-      await loadServedSettings(async () => new Response('no', { status: 404 }));
-      await loadServedSettings(async () => {
-        throw new TypeError('offline');
-      });
+    const noPause = async () => {};
+
+    it('are asked for again after a failed try, up to three tries', async () => {
+      const answers: (() => Response)[] = [
+        () => {
+          throw new TypeError('offline');
+        },
+        () => new Response('<html>maintenance</html>', { status: 200 }),
+        () => Response.json(served),
+      ];
+      let asked = 0;
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      await loadServedSettings(async () => answers[asked++](), 'config.json', 3000, null, noPause);
+      expect(asked).toBe(3);
+      expect(config.cdnBase).toBe('http://127.0.0.1:9123/cdn');
+    });
+
+    it('a host without them leaves the built settings, moving those of the local server to the page origin', async () => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      let asked = 0;
+      const missing = async () => {
+        asked++;
+        return new Response('no', { status: 404 });
+      };
+      await loadServedSettings(missing, 'config.json', 3000, null, noPause);
+      expect(asked).toBe(3);
       expect(config).toEqual(saved);
+      await loadServedSettings(
+        async () => {
+          throw new TypeError('offline');
+        },
+        'config.json',
+        3000,
+        'http://127.0.0.1:9208',
+        noPause,
+      );
+      expect(config).toEqual({
+        ...saved,
+        cdnBase: 'http://127.0.0.1:9208/cdn',
+        gameServerBase: 'http://127.0.0.1:9208/game',
+        scoreServiceBase: 'http://127.0.0.1:9208/score',
+        legalBase: 'http://127.0.0.1:9208/cdn',
+        objectStore: { ...saved.objectStore, endpoint: '127.0.0.1:9208/cos' },
+      });
+      expect(warn).toHaveBeenCalled();
+    });
+
+    it('an address of another host, or one a build variable set, stays where it is', () => {
+      const target = { ...structuredClone(saved), cdnBase: 'https://cdn.example.com' };
+      const changed = useOriginForLocalServer('https://game.example.com', target, {
+        VITE_GAME_SERVER_BASE: 'http://127.0.0.1:8090/game',
+      });
+      expect(changed).toEqual(['scoreServiceBase', 'legalBase', 'objectStore.endpoint']);
+      expect(target.cdnBase).toBe('https://cdn.example.com');
+      expect(target.scoreServiceBase).toBe('https://game.example.com/score');
+      expect(target.objectStore.endpoint).toBe('game.example.com/cos');
     });
   });
 });

@@ -98,25 +98,77 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** Tries of config.json at start, and the pause after a failed one. */
+export const SERVED_SETTINGS_TRIES = 3;
+export const SERVED_SETTINGS_PAUSE_MS = 500;
+
 /**
- * Reads the serving host's settings (config.json beside the page) into `config`. A host without the file, or one
- * that does not answer within `timeoutMs`, leaves the built settings in force.
+ * Reads the serving host's settings (config.json beside the page) into `config`, tried a few times: one failed
+ * request would otherwise send the whole run to the built addresses. When no try gives them, a built address
+ * that names the local server (the host and port of `server` in the built settings) moves to the page's own
+ * origin, which is where that server serves the game from.
  */
 export async function loadServedSettings(
   fetchFn: typeof fetch = (input, init) => globalThis.fetch(input, init),
   url = 'config.json',
   timeoutMs = 3000,
+  origin: string | null = pageOrigin(),
+  pause: (ms: number) => Promise<void> = (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 ): Promise<void> {
-  try {
-    const res = await fetchFn(url, { cache: 'no-store', signal: AbortSignal.timeout(timeoutMs) });
-    if (!res.ok) {
-      console.warn(`settings: ${url} answered ${res.status}; the built settings stay`);
+  for (let attempt = 1; attempt <= SERVED_SETTINGS_TRIES; attempt++) {
+    try {
+      const res = await fetchFn(url, { cache: 'no-store', signal: AbortSignal.timeout(timeoutMs) });
+      if (!res.ok) throw new Error(`answered ${res.status}`);
+      applyServedSettings(await res.json());
       return;
+    } catch (err) {
+      console.warn(
+        `settings: ${url} could not be read (try ${attempt} of ${SERVED_SETTINGS_TRIES}):`,
+        (err as Error).message,
+      );
     }
-    applyServedSettings(await res.json());
-  } catch (err) {
-    console.warn(`settings: ${url} could not be read; the built settings stay:`, (err as Error).message);
+    if (attempt < SERVED_SETTINGS_TRIES) await pause(SERVED_SETTINGS_PAUSE_MS);
   }
+  const moved = origin ? useOriginForLocalServer(origin) : [];
+  console.warn(`settings: the built settings stay${moved.length ? `, ${moved.join(', ')} at ${origin}` : ''}`);
+}
+
+/** The page's origin ("http://host:port"), or null outside a page served over HTTP. */
+function pageOrigin(): string | null {
+  const o = (globalThis as { location?: { origin?: unknown } }).location?.origin;
+  return typeof o === 'string' && /^https?:\/\//.test(o) ? o : null;
+}
+
+/**
+ * Moves each address of `SERVED_SETTINGS` that names the built local server to `origin` (the object store's
+ * endpoint, which carries no scheme, to its host), except where a build variable set it. Returns the settings
+ * it changed.
+ */
+export function useOriginForLocalServer(
+  origin: string,
+  target: AppConfig = config,
+  env: Record<string, unknown> = buildEnv,
+): string[] {
+  const local = `${defaults.server.host}:${defaults.server.port}`;
+  const host = origin.replace(/^https?:\/\//, '');
+  const served: Record<string, unknown> = {};
+  for (const path of SERVED_SETTINGS) {
+    let value: unknown = target;
+    for (const member of path) value = isObject(value) ? value[member] : undefined;
+    if (typeof value !== 'string') continue;
+    let moved: string | null = null;
+    if (value.startsWith(`http://${local}/`) || value === `http://${local}`)
+      moved = origin + value.slice(local.length + 7);
+    else if (value.startsWith(`${local}/`) || value === local) moved = host + value.slice(local.length);
+    if (moved === null) continue;
+    let into = served;
+    for (const member of path.slice(0, -1)) {
+      into[member] ??= {};
+      into = into[member] as Record<string, unknown>;
+    }
+    into[path[path.length - 1]] = moved;
+  }
+  return applyServedSettings(served, target, env);
 }
 
 /** The content network's base the shipped song list was written with. */

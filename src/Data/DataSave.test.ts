@@ -41,6 +41,12 @@ describe('DataSave reads and writes', () => {
     expect(DataSave.GetBoolItem('b', false)).toBe(true);
   });
 
+  it.each([1.1e21, -2e22, 1e300])('stores the integer %d so that it reads back as written', (n) => {
+    DataSave.SetIntItem('i', n);
+    expect(store.get('Virellei')).toMatch(/^-?\d+$/);
+    expect(DataSave.GetIntItem('i')).toBe(n);
+  });
+
   it('reads the integer part of a decimal text, as integer parsing does', () => {
     store.set('Virellei', '12.7');
     expect(DataSave.GetIntItem('i')).toBe(12);

@@ -43,7 +43,8 @@ export class DataSave {
       console.error(`DataSave: refused to store ${value} under ${DataSave.GetName(name)}`);
       return false;
     }
-    return DataSave.writeText(name, String(value));
+    // Whole numbers in positional digits: from 1e21 on String() writes "1.1e+21", which integer parsing reads as 1.
+    return DataSave.writeText(name, Number.isInteger(value) ? BigInt(value).toString() : String(value));
   }
 
   static SetBoolItem(name: string, flag: boolean): boolean {

@@ -122,6 +122,9 @@ describe('bundle first', () => {
     try {
       expect(await run(LoadManager.GetRemoteFile(`${CDN}/DE019.mp3`))).toBeNull();
       expect(events).toEqual([]);
+      // The clip that did not decode is not kept: the next try asks the server again.
+      expect(await run(LoadManager.GetRemoteFile(`${CDN}/DE019.mp3`))).toBeNull();
+      expect(requests.filter((r) => r.url === `${CDN}/DE019.mp3`)).toHaveLength(2);
       expect(await run(LoadManager.GetRemoteFile(`${CDN}/DE020.mp3`))).toBeInstanceOf(AudioClip);
       expect(events).toEqual([['consume', { song_source: 'remote' }]]);
     } finally {

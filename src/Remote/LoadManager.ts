@@ -69,7 +69,7 @@ export class LoadManager {
    * extension (audio clip, picture, JSON asset, raw bytes for anything else). Each try is bounded by the
    * engine's download time-out, so a hung request fails and takes the retry too. Downloaded audio counts as
    * fetched only once it decodes: bytes that are no sound (an error page, a broken file) give null here
-   * rather than a silent play later.
+   * rather than a silent play later, and the clip built from them is dropped, so the next try downloads again.
    */
   static DoGetRemoteFile(address: string): Promise<Asset | null> {
     // The song list's addresses follow the content network's base in force.
@@ -91,6 +91,7 @@ export class LoadManager {
         }
         audioEngine.preload(asset).then(fetched, (e: unknown) => {
           console.error(`LoadManager: ${url} is no playable sound:`, e instanceof Error ? e.message : e);
+          assetManager.releaseRemote(url);
           resolve(null);
         });
       });

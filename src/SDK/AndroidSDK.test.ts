@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AndroidSDK, VIDEO_TIMEOUT_S } from './AndroidSDK.ts';
+import { AndroidSDK } from './AndroidSDK.ts';
 import { ANALYTICS_LOG_LIMIT, BrowserAdapter, type VideoOutcome } from './BrowserAdapter.ts';
 import { NativeBridge } from './NativeBridge.ts';
 import { OppoSDK } from './OppoSDK.ts';
@@ -243,7 +243,7 @@ describe('AndroidSDK on the phone', () => {
     const got: boolean[] = [];
     AndroidSDK.showVideo((ok) => got.push(ok), 'victory');
     runDeferred();
-    passSeconds(VIDEO_TIMEOUT_S - 1);
+    passSeconds(59);
     expect(got).toEqual([]);
     passSeconds(1);
     expect(got).toEqual([false]);
@@ -258,7 +258,7 @@ describe('AndroidSDK on the phone', () => {
     const got: boolean[] = [];
     AndroidSDK.showVideo((ok) => got.push(ok));
     phoneAnswer('{"adType":"reward","eventType":"onAdReward"}');
-    passSeconds(2 * VIDEO_TIMEOUT_S);
+    passSeconds(120);
     expect(got).toEqual([true]);
     expect(timers.every((t) => !t.live)).toBe(true);
   });

@@ -1,9 +1,9 @@
 import { strToU8, zipSync } from 'fflate';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { type AssetBundle, assetManager, BufferAsset, JsonAsset, memoryFetcher } from '../../engine/index.ts';
+import { type AssetBundle, assetManager, BufferAsset, director, JsonAsset, memoryFetcher } from '../../engine/index.ts';
 import { URLDefine } from '../../Remote/URLDefine.ts';
 import { AndroidSDK } from '../../SDK/AndroidSDK.ts';
-import { framesUntil as run, stage } from '../../testing/fixtures.ts';
+import { FRAME, framesUntil as run, settleIO, stage } from '../../testing/fixtures.ts';
 import { UserData } from '../common/UserData.ts';
 import { BufferControl, SPECTRUM_ZIP_LIMITS } from './BufferControl.ts';
 
@@ -104,6 +104,31 @@ describe('BufferControl.GetBufferByMusciID', () => {
     files.set(remoteUrl('LATE'), zipOf('LATEBuffer.json', '["0","5-6"]'));
     expect(await run(BufferControl.GetBufferByMusciID('LATE'))).toEqual(['0', '5-6']);
     expect(fetched.filter((u) => u === remoteUrl('LATE')).length).toBeGreaterThanOrEqual(2);
+  });
+
+  it('gives up on a spectrum that does not come within 10 s, and caches rows that arrive later', async () => {
+    let answer: (() => void) | null = null;
+    assetManager.setFetcher(
+      (url) =>
+        new Promise((resolve) => {
+          fetched.push(url);
+          answer = () => resolve(zipOf('HUNGBuffer.json', '["7"]'));
+        }),
+    );
+    const seen: unknown[] = [];
+    void BufferControl.GetBufferByMusciID('HUNG').then((rows) => seen.push(rows));
+    let t = 0;
+    while (seen.length === 0 && t < 40) {
+      await settleIO();
+      director.tick(FRAME);
+      t += FRAME;
+    }
+    expect(seen).toEqual([null]);
+    expect(t).toBeGreaterThan(9.9);
+    expect(t).toBeLessThan(10.2);
+    answer!();
+    await run(new Promise((r) => setTimeout(r, 0)), 30);
+    expect(BufferControl.bufferTempMap.get('HUNG')).toEqual(['7']);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { type Asset, BufferAsset, JsonAsset } from '../../engine/index.ts';
+import { type Asset, BufferAsset, JsonAsset, scheduler } from '../../engine/index.ts';
 import { readZipEntryText } from '../../platform/zip.ts';
 import { LoadManager } from '../../Remote/LoadManager.ts';
 import { URLDefine } from '../../Remote/URLDefine.ts';
@@ -23,6 +23,13 @@ export const SPECTRUM_ZIP_LIMITS = {
   maxEntryBytes: 16 * 1024 * 1024,
 };
 
+/**
+ * Longest wait, in seconds of game time, for a spectrum the cache lacks. A hung content server would hold a
+ * caller (the play view's loading overlay) through both tries of the download; after this the caller goes on
+ * without rows, as when there are none, and rows that still arrive are cached for the next request.
+ */
+export const SPECTRUM_WAIT_S = 10;
+
 /** A row of decimal integers joined by "-", or one decimal integer. */
 const ROW = /^\d{1,3}(?:-\d{1,3})*$/;
 
@@ -45,19 +52,18 @@ export class BufferControl {
 
   /**
    * The rows of a song: cached, from the bundle ("buffer/" + id + "Buffer"), or downloaded from
-   * "/bufferZip/" + id + "Buffer.bin". Resolves to null when no form could be read; `cb`, when given, gets the
-   * same value first.
+   * "/bufferZip/" + id + "Buffer.bin". Resolves to null when no form could be read or none came within
+   * `SPECTRUM_WAIT_S`; `cb`, when given, gets the same value first.
    */
   static async GetBufferByMusciID(
     id: string | number,
     cb?: (rows: SpectrumBuffer | null) => void,
   ): Promise<SpectrumBuffer | null> {
-    let rows: SpectrumBuffer | null = null;
-    try {
-      rows = await BufferControl.load(String(id));
-    } catch (e) {
+    const loading = BufferControl.load(String(id)).catch((e: unknown) => {
       console.error(`BufferControl: spectrum of ${id} failed:`, e);
-    }
+      return null;
+    });
+    const rows = await bounded(loading, id);
     if (cb) {
       try {
         cb(rows);
@@ -137,4 +143,20 @@ export class BufferControl {
     if (rows) BufferControl.bufferTempMap.set(id, rows);
     return rows;
   }
+}
+
+/** The load's rows, or null once `SPECTRUM_WAIT_S` of game time passed first. */
+function bounded(loading: Promise<SpectrumBuffer | null>, id: string | number): Promise<SpectrumBuffer | null> {
+  return new Promise((resolve) => {
+    const owner = {};
+    const giveUp = (): void => {
+      console.warn(`BufferControl: the spectrum of ${id} did not come in ${SPECTRUM_WAIT_S} s; going on without it`);
+      resolve(null);
+    };
+    scheduler.schedule(giveUp, owner, 0, 0, SPECTRUM_WAIT_S);
+    void loading.then((rows) => {
+      scheduler.unscheduleAllForTarget(owner);
+      resolve(rows);
+    });
+  });
 }

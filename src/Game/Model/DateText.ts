@@ -19,6 +19,16 @@ export class DateText {
     return DateText.format(new Date(now()));
   }
 
+  /** The local time of a date text in ms; NaN when the text is none. */
+  static parse(text: unknown): number {
+    const m = /^(\d{1,4})-(\d{1,2})-(\d{1,2}) (\d{1,2}):(\d{1,2}):(\d{1,2})$/.exec(
+      typeof text === 'string' ? text : '',
+    );
+    if (!m) return Number.NaN;
+    const [y, mo, d, h, mi, s] = m.slice(1).map(Number);
+    return new Date(y, mo - 1, d, h, mi, s).getTime();
+  }
+
   /**
    * The local calendar day of a moment as one integer, year × 10000 + month × 100 + day (7 May 2024 is
    * 20240507). Always far above 6, so it never equals a stored weekday (0-6).

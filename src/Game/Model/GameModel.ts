@@ -102,10 +102,20 @@ export class GameModel {
     DataSave.SetJsonItem('UserCountryName', code);
   }
 
-  /** The stored player record, created (with the id and name) and stored on the first read. */
+  /**
+   * The stored player record, created (with the id and name) and stored on the first read. A stored record
+   * whose members needed their defaults is stored mended, keeping its sound members.
+   */
   static GetUserInformation(): UserInformation {
-    const stored = UserInformation.fromJson(DataSave.GetJsonItem<unknown>('UserInformation', null));
-    if (stored) return stored;
+    const raw = DataSave.GetJsonItem<unknown>('UserInformation', null);
+    const stored = UserInformation.fromJson(raw);
+    if (stored) {
+      if (JSON.stringify(stored) !== JSON.stringify(raw)) {
+        console.warn('GameModel: the stored player record was damaged; its damaged members take their defaults');
+        DataSave.SetJsonItem('UserInformation', stored);
+      }
+      return stored;
+    }
     const record = new UserInformation({
       UserID: GameModel.GetUserID(),
       UserName: GameModel.GetUserName(),

@@ -1,3 +1,10 @@
+import { DateText } from './DateText.ts';
+
+/** 0, "" and "0": a record that never had points. */
+export function noPoints(date: unknown): boolean {
+  return date === 0 || date === '' || date === '0';
+}
+
 /**
  * The player record the leaderboards keep and the score service receives. Members are declared in the order
  * they are stored and sent, so JSON text of an instance keeps that order.
@@ -28,7 +35,8 @@ export class UserInformation {
 
   /**
    * A record from parsed JSON (stored or downloaded), or null when it is no record with a player id. Members of
-   * the wrong type take their defaults; unknown members are dropped.
+   * the wrong type take their defaults, as does a `Date` that is neither "no points" nor a date text (a
+   * damaged stored date would otherwise stop every later point from counting); unknown members are dropped.
    */
   static fromJson(value: unknown): UserInformation | null {
     if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
@@ -47,7 +55,7 @@ export class UserInformation {
       TotalPoint: num(v.TotalPoint),
       MonthPoint: num(v.MonthPoint),
       WeekPoint: num(v.WeekPoint),
-      Date: textOrNum(v.Date),
+      Date: noPoints(v.Date) || !Number.isNaN(DateText.parse(v.Date)) ? (v.Date as string | number) : 0,
     });
   }
 }

@@ -208,6 +208,12 @@ export class AssetManager {
     });
   }
 
+  /** Forgets what `loadRemote` cached for a URL (of every class), so the next load of it downloads again. */
+  releaseRemote(url: string): void {
+    const prefix = `remote\n${url}\n`;
+    for (const key of [...this.cache.keys()]) if (key.startsWith(prefix)) this.cache.delete(key);
+  }
+
   loadRemoteAsync<T extends Asset = Asset>(url: string, options?: RemoteOptions): Promise<T> {
     return new Promise((resolve, reject) =>
       this.loadRemote<T>(url, options ?? null, (e, a) => (e ? reject(e) : resolve(a as T))),

@@ -110,4 +110,20 @@ describe('HttpRequset replies', () => {
     expect(calls[0].init.body).toBe('QUJD');
     expect((calls[0].init.headers as Record<string, string>)['Content-Type']).toBe('application/json;charset=UTF-8');
   });
+
+  it('the shipped client gives up on a request that never answers after 15 s', async () => {
+    vi.useFakeTimers();
+    try {
+      vi.stubGlobal('fetch', () => new Promise<Response>(() => {}));
+      const onFail = vi.fn();
+      void HttpRequset.I.request('GET', 'http://game/api/play/pk_users', null, null, onFail);
+      await vi.advanceTimersByTimeAsync(14_999);
+      expect(onFail).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(onFail).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.unstubAllGlobals();
+      vi.useRealTimers();
+    }
+  });
 });

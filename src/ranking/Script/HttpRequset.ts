@@ -112,19 +112,22 @@ export class HttpRequset {
     }
   }
 
-  /** Posts a text as JSON; `onResult` gets the reply text of a status-200 answer, `onFail` everything else. */
+  /**
+   * Posts a text as JSON; `onResult` gets the reply text of a status-200 answer, `onFail` everything else, with
+   * the reason: the status and the reply's first line, or the network error.
+   */
   post(
     address: string,
     body: string,
     onResult: ((reply: string) => void) | null = null,
-    onFail: (() => void) | null = null,
+    onFail: ((reason: string) => void) | null = null,
   ): void {
     this.client.post(address, body, { headers: { 'Content-Type': 'application/json;charset=UTF-8' } }).then(
       (res) => {
         if (res.status === 200) HttpRequset.hand(() => onResult?.(res.text));
-        else onFail?.();
+        else onFail?.(`status ${res.status}: ${res.text.split('\n', 1)[0].slice(0, 200)}`);
       },
-      () => onFail?.(),
+      (e: unknown) => onFail?.(e instanceof Error ? e.message : String(e)),
     );
   }
 }

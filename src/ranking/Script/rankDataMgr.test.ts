@@ -166,14 +166,36 @@ describe('addPoint', () => {
     expect(stored()).toMatchObject({ TotalPoint: total, WeekPoint: week, MonthPoint: month });
   });
 
-  it('leaves the stored record as it was when its date cannot be read', () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const upload = vi.spyOn(rankDataMgr.I, 'uploadRanking');
-    own({ TotalPoint: 1000, Date: 'yesterday' });
-    const before = store.get('VirelleUserInformation');
-    rankDataMgr.I.addPoint(100);
-    expect(store.get('VirelleUserInformation')).toBe(before);
-    expect(upload).not.toHaveBeenCalled();
+  it.each([['yesterday'], [17], ['2024-5-7']])(
+    'a stored record with the damaged date %j is mended on reading and counts the next points',
+    async (date) => {
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const sent = captureUploads();
+      store.set(
+        'VirelleUserInformation',
+        JSON.stringify({ ...new UserInformation({ UserID: OWN_ID, UserName: 'Me', TotalPoint: 1000 }), Date: date }),
+      );
+      // Reading alone mends the stored record: its date takes the default, the points stay.
+      expect(GameModel.GetUserInformation()).toMatchObject({ UserName: 'Me', TotalPoint: 1000, Date: 0 });
+      expect(JSON.parse(store.get('VirelleUserInformation')!)).toMatchObject({ TotalPoint: 1000, Date: 0 });
+      rankDataMgr.I.addPoint(100);
+      expect(stored()).toMatchObject({ TotalPoint: 1100, WeekPoint: 100, MonthPoint: 100, Date: '2024-5-8 12:0:0' });
+      await settle(sent, 1);
+      expect(sent[0]).toMatchObject({ TotalPoint: 1100 });
+      expect(warn.mock.calls.some((c) => String(c[0]).includes('points were not added'))).toBe(false);
+    },
+  );
+
+  it('a refused upload is logged with the reason the score service gives', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const fetch = (async () =>
+      new Response('record: TotalPoint out of range', { status: 400 })) as unknown as typeof globalThis.fetch;
+    HttpRequset.I.client = new HttpClient({ fetch });
+    own({ TotalPoint: 5, Date: '2024-5-8 11:0:0' });
+    rankDataMgr.I.uploadRanking(GameModel.GetUserInformation());
+    await vi.waitFor(() => expect(warn).toHaveBeenCalled(), { timeout: 5000 });
+    expect(warn.mock.calls[0].join(' ')).toContain('status 400: record: TotalPoint out of range');
   });
 
   it('an upload of a record without points stores the date stamp it sends', async () => {
@@ -214,7 +236,7 @@ describe('download', () => {
     for (let t = 0; t < seconds; t += 0.25) director.tick(0.25);
   }
 
-  it('retries every 30 s, one try at a time, until a download succeeds, then stops', async () => {
+  it('retries every 30 s, one try at a time, until a download succeeds, then calls the waiting handler and stops', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     own({ TotalPoint: 50 });
@@ -226,6 +248,7 @@ describe('download', () => {
     ]);
     const handler = vi.fn();
     rankDataMgr.I.getRankData(handler);
+    rankDataMgr.I.getRankData(handler); // a page shown again while it waits: still one call
     rankDataMgr.I.getRankData(); // joins the download in flight
     await flush();
     expect(calls).toHaveLength(1);
@@ -247,8 +270,8 @@ describe('download', () => {
     expect(rankDataMgr.I.rankDataLoaded).toBe(true);
     expect(rankDataMgr.I.retryPending).toBe(false);
     expect(ids(rankDataMgr.I.TotalList)).toEqual(['p0', OWN_ID]);
-    // The handler belonged to the first try, which failed; the retries run without it.
-    expect(handler).not.toHaveBeenCalled();
+    // The handler waited through the failed tries and ran once the lists arrived.
+    expect(handler).toHaveBeenCalledTimes(1);
     run(3 * RETRY_S);
     await flush();
     expect(calls).toHaveLength(3);

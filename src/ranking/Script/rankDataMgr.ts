@@ -1,7 +1,8 @@
 import { now, random, type Sprite, type SpriteFrame, scheduler } from '../../engine/index.ts';
 import { SongManager } from '../../Game/Control/SongManager.ts';
+import { DateText } from '../../Game/Model/DateText.ts';
 import { GameModel } from '../../Game/Model/GameModel.ts';
-import { UserInformation } from '../../Game/Model/UserInformation.ts';
+import { noPoints, UserInformation } from '../../Game/Model/UserInformation.ts';
 import { LoadManager } from '../../Remote/LoadManager.ts';
 import { URLDefine } from '../../Remote/URLDefine.ts';
 import { COSUploader } from './COSUploader.ts';
@@ -26,19 +27,6 @@ export interface RankPage {
 
 /** A country code as the flag atlas names its frames; anything else from a record shows no flag. */
 export const COUNTRY_CODE = /^[A-Z]{2}$/;
-
-/** 0, "" and "0": a record that never had points. */
-function noPoints(date: string | number): boolean {
-  return date === 0 || date === '' || date === '0';
-}
-
-/** The local time of a date text, "2024-5-7 9:3:4", in ms; NaN when it is none. */
-function parseDateText(text: string | number): number {
-  const m = /^(\d+)-(\d+)-(\d+) (\d+):(\d+):(\d+)$/.exec(String(text));
-  if (!m) return Number.NaN;
-  const [y, mo, d, h, mi, s] = m.slice(1).map(Number);
-  return new Date(y, mo - 1, d, h, mi, s).getTime();
-}
 
 /**
  * The three leaderboards with the player's own record merged in, the player's points and their upload.
@@ -67,8 +55,10 @@ export class rankDataMgr {
   /** The leaderboard page while it exists; it sets and clears this itself. */
   rankPage: RankPage | null = null;
 
-  /** Handlers of the download in flight; null while none runs. */
-  private waiting: (() => void)[] | null = null;
+  /** Handlers waiting for the lists (the open page's among them); they wait through failed tries. */
+  private readonly waiting: (() => void)[] = [];
+  /** A download is in flight. */
+  private downloading = false;
   /** Share draws for a player beyond a full list, kept while the player's points stay the same. */
   private readonly steadyShares = new Map<RankType, { points: number; share: number }>();
   private readonly retry = (): void => this.getRankData();
@@ -77,18 +67,17 @@ export class rankDataMgr {
 
   /**
    * Downloads the export, fills the three lists, merges the own record and calls `handler`. A call while a
-   * download runs waits for that one. A failure tries again in 30 s without the handler; one try at a time.
+   * download runs waits for that one. A failure tries again in 30 s, one try at a time; the handlers keep
+   * waiting, so a page opened during a failed download fills when a retry succeeds.
    */
   getRankData(handler?: () => void): void {
-    if (this.waiting) {
-      if (handler) this.waiting.push(handler);
-      return;
-    }
-    this.waiting = handler ? [handler] : [];
+    if (handler && !this.waiting.includes(handler)) this.waiting.push(handler);
+    if (this.downloading) return;
+    this.downloading = true;
     COSUploader.I.getObject(
       (data) => {
-        const handlers = this.waiting ?? [];
-        this.waiting = null;
+        const handlers = this.waiting.splice(0);
+        this.downloading = false;
         scheduler.unschedule(this.retry, this);
         const records = (list: unknown[]) =>
           list.map((r) => UserInformation.fromJson(r)).filter((r): r is UserInformation => r !== null);
@@ -100,7 +89,7 @@ export class rankDataMgr {
         for (const h of handlers) h();
       },
       (err) => {
-        this.waiting = null;
+        this.downloading = false;
         console.warn(`rankDataMgr: the leaderboards did not download, trying again in ${RETRY_S} s:`, err);
         scheduler.unschedule(this.retry, this);
         scheduler.schedule(this.retry, this, 0, 0, RETRY_S);
@@ -152,19 +141,20 @@ export class rankDataMgr {
   /**
    * Adds the points of a won solo song to the own record: all-time always, the week's and the month's unless
    * the record's last points fall before this week (Monday 00:00 local) or this month (day 1, 00:00), when
-   * they start again from these points. Stores, merges and uploads the record. A failure on the way leaves the
-   * stored record as it was.
+   * they start again from these points. Stores, merges and uploads the record. A record without a date of
+   * its last points (a fresh one, or one whose damaged date was read as none) keeps its all-time points and
+   * starts the week's and the month's afresh. A failure on the way leaves the stored record as it was.
    */
   addPoint(points: number): void {
     try {
       const record = this.getLocalUserData();
       if (!record) return;
       if (noPoints(record.Date)) {
-        record.TotalPoint = points;
+        record.TotalPoint += points;
         record.WeekPoint = points;
         record.MonthPoint = points;
       } else {
-        const last = parseDateText(record.Date);
+        const last = DateText.parse(record.Date);
         if (Number.isNaN(last)) throw new Error(`the record's date "${record.Date}" is no date text`);
         const t = new Date(now());
         const weekStart = new Date(t.getFullYear(), t.getMonth(), t.getDate() - ((t.getDay() + 6) % 7)).getTime();
@@ -184,8 +174,8 @@ export class rankDataMgr {
   }
 
   /**
-   * Sends the record, encrypted, to the score service; a failed upload is dropped (the next one sends the
-   * whole record again). A record that never had points gets today's date; that date is stored too, so the
+   * Sends the record, encrypted, to the score service; a failed upload is logged with the service's reason
+   * and dropped (the next one sends the whole record again). A record that never had points gets today's date; that date is stored too, so the
    * stored record and the uploaded one carry the same stamp.
    */
   uploadRanking(record: UserInformation): void {
@@ -197,9 +187,15 @@ export class rankDataMgr {
     record.LastModified = stamp;
     Utils.encrypt(JSON.stringify(record)).then(
       (body) =>
-        HttpRequset.I.post(URLDefine.scoreUploadUrl, body, (reply) => {
-          if (reply === 'ok') console.log('rankDataMgr: score upload', reply);
-        }),
+        HttpRequset.I.post(
+          URLDefine.scoreUploadUrl,
+          body,
+          (reply) => {
+            if (reply === 'ok') console.log('rankDataMgr: score upload', reply);
+            else console.warn('rankDataMgr: the score service refused the upload:', reply);
+          },
+          (reason) => console.warn('rankDataMgr: the score upload failed:', reason),
+        ),
       (e: unknown) => console.warn('rankDataMgr: the record could not be encrypted:', e),
     );
   }

@@ -5,9 +5,9 @@ import { GameModel } from '../../Game/Model/GameModel.ts';
 import { holdFlags, openRanks, players, type Ranks } from '../../testing/rankTestKit.ts';
 import { Notice } from '../../UIFramework/Notice/Notice.ts';
 import { NoticeDefine } from '../../UIFramework/Notice/NoticeDefine.ts';
-import { type BillboardData, COSUploader } from './COSUploader.ts';
+import { type BillboardData, COSUploader, type ObjectStoreClient } from './COSUploader.ts';
 import { RankType } from './RankType.ts';
-import { rankDataMgr } from './rankDataMgr.ts';
+import { RETRY_S, rankDataMgr } from './rankDataMgr.ts';
 import { ranking } from './ranking.ts';
 
 beforeEach(() => {
@@ -51,6 +51,43 @@ describe('list geometry', () => {
     if (n === 5) expect(page.content!.height).toBe(570);
     r.step(1);
     for (const row of page.items) expect(row.node.x).toBe(0);
+  });
+});
+
+describe('a download that fails first', () => {
+  it('the page opened meanwhile fills in when a retry brings the lists', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    let tries = 0;
+    const others = players(3);
+    const fake: ObjectStoreClient = {
+      getObject(_params, cb) {
+        tries++;
+        if (tries === 1) return cb(new Error('network'));
+        const list = { UserRecordList: others };
+        cb(null, {
+          Body: JSON.stringify({ TotalBillboard: list, MonthBillboard: list, WeekBillboard: list }),
+        });
+      },
+    };
+    const r = await openRanks(
+      {},
+      {
+        before: () => {
+          rankDataMgr.I.rankDataLoaded = false;
+          COSUploader.I.makeClient = async () => fake;
+        },
+      },
+    );
+    const page = r.openRankPage();
+    await r.settle();
+    expect(tries).toBe(1);
+    expect(shownRows(page).size).toBe(0);
+    r.step(RETRY_S + 1);
+    await r.settle();
+    r.frames(2);
+    expect(tries).toBe(2);
+    // The three others and the player's own record.
+    expect(shownRows(page).size).toBe(4);
   });
 });
 

@@ -409,6 +409,28 @@ describe('LoadingScene progress', () => {
     expect(shown.length).toBeGreaterThan(t / 2);
   });
 
+  it('waits for a hanging first song once, not again as the first song to play', () => {
+    // A returning player whose next song is the first of the list, and its server hangs on it.
+    returningFromSong(0);
+    world.hang.add('song:S0');
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    startLoading();
+    const t = runToMain(30);
+    expect(director.getScene()?.name).toBe('Main');
+    expect(t).toBeGreaterThanOrEqual(10);
+    expect(t).toBeLessThan(11);
+    expect(songCalls()).toEqual([
+      'song:S0',
+      'song:S1',
+      'spectrum:S1',
+      'song:S2',
+      'spectrum:S2',
+      'song:S3',
+      'spectrum:S3',
+    ]);
+    expect(err).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['the progress list', () => vi.spyOn(GameModel, 'GetAllSongData').mockImplementation(() => [null] as never)],
     [

@@ -204,6 +204,8 @@ export class LoadingScene extends Component {
     UIManager.PreloadAllView();
     const list = GameModel.GetAllSongData<{ id: string; isUnlock: boolean; isFinish: boolean }>();
     const first = list[0];
+    // A song whose step timed out is not waited for again: its fetch still hangs on the same file.
+    const gaveUp = new Set<string>();
     const afterFirst = (): void => {
       this.AddProgress();
       let start = list.findIndex((e) => e.isUnlock && !e.isFinish);
@@ -222,38 +224,36 @@ export class LoadingScene extends Component {
           return;
         }
         const id = list[i].id;
-        this.step<LoadedSong | null>(
-          `song ${id}`,
-          (done) => SongManager.GetSongDataByID(id, done),
-          (song, timedOut) => {
-            const counted = (): void => {
-              if (!song?.music) {
-                noAudio++;
-                if (noAudio >= 2) {
-                  this.finishPreload();
-                  return;
-                }
+        const onSong = (song: LoadedSong | null | undefined, timedOut: boolean): void => {
+          const counted = (): void => {
+            if (!song?.music) {
+              noAudio++;
+              if (noAudio >= 2) {
+                this.finishPreload();
+                return;
               }
-              loaded++;
-              this.AddProgress();
-              if (loaded >= limit) this.finishPreload();
-              else next(i + 1);
-            };
-            // A song its server did not deliver in time: its spectrum would come from the same server.
-            if (spectrumFailures > 2 || timedOut) {
-              counted();
-              return;
             }
-            this.step<unknown>(
-              `spectrum of ${id}`,
-              (done) => BufferControl.GetBufferByMusciID(id, done),
-              (rows) => {
-                if (!rows) spectrumFailures++;
-                counted();
-              },
-            );
-          },
-        );
+            loaded++;
+            this.AddProgress();
+            if (loaded >= limit) this.finishPreload();
+            else next(i + 1);
+          };
+          // A song its server did not deliver in time: its spectrum would come from the same server.
+          if (spectrumFailures > 2 || timedOut) {
+            counted();
+            return;
+          }
+          this.step<unknown>(
+            `spectrum of ${id}`,
+            (done) => BufferControl.GetBufferByMusciID(id, done),
+            (rows) => {
+              if (!rows) spectrumFailures++;
+              counted();
+            },
+          );
+        };
+        if (gaveUp.has(id)) onSong(undefined, true);
+        else this.step<LoadedSong | null>(`song ${id}`, (done) => SongManager.GetSongDataByID(id, done), onSong);
       };
       next(start);
     };
@@ -261,7 +261,14 @@ export class LoadingScene extends Component {
       afterFirst();
       return;
     }
-    this.step(`song ${first.id}`, (done) => SongManager.GetSongDataByID(first.id, () => done()), afterFirst);
+    this.step(
+      `song ${first.id}`,
+      (done) => SongManager.GetSongDataByID(first.id, () => done()),
+      (_, timedOut) => {
+        if (timedOut) gaveUp.add(first.id);
+        afterFirst();
+      },
+    );
   }
 
   private finishPreload(): void {

@@ -1,10 +1,9 @@
-import { now, Tween, tween } from '../../../engine/index.ts';
-import { URLDefine } from '../../../Remote/URLDefine.ts';
-import { HttpRequset } from '../../../ranking/Script/HttpRequset.ts';
+import { Tween, tween } from '../../../engine/index.ts';
 import { Notice } from '../../../UIFramework/Notice/Notice.ts';
 import { NoticeDefine } from '../../../UIFramework/Notice/NoticeDefine.ts';
 import { UIManager } from '../../../UIFramework/UI/UIManager.ts';
 import { PKMgr } from '../../Control/PKMgr.ts';
+import { PKRunUpload } from '../../Control/PKRunUpload.ts';
 import { SongManager } from '../../Control/SongManager.ts';
 import { UserData } from '../../common/UserData.ts';
 import type { BlockPKItem } from '../../Item/versus/BlockPKItem.ts';
@@ -21,8 +20,8 @@ export class PKEnd {
   constructor(private readonly view: PKView) {}
 
   /**
-   * Uploads the run once, when it has points: song, score, player and the per-tile points, signed. The answer
-   * is only logged.
+   * Uploads the run once, when it has points: song, score, player and the per-tile points, signed. A failed
+   * request is tried again (`PKRunUpload`); the answer is only logged.
    */
   uploadPKData(): void {
     this.view.uploadWaiting = false;
@@ -36,23 +35,7 @@ export class PKEnd {
       Head: GameModel.GetUserHeadIconName(),
       DetailedScore: PKMgr.FormatDetailedScore(mgr.myDetailedScore),
     });
-    const http = PKMgr.http ?? HttpRequset.I;
-    http
-      .request(
-        'POST',
-        URLDefine.uploadGameDataUrl,
-        { musicId: mgr.songId ?? '', score: this.view.curScore, userId, ext, nonce: `${userId}${Math.floor(now())}` },
-        null,
-        null,
-        true,
-      )
-      .then(
-        (reply) => {
-          if (String((reply as { code?: unknown } | null)?.code) === '200') console.log('PK data upload successful!');
-          else console.warn('PK data upload failed!', reply);
-        },
-        () => console.warn('PK data upload failed!'),
-      );
+    PKRunUpload.send({ musicId: mgr.songId ?? '', score: this.view.curScore, userId, ext });
   }
 
   /** Rematch: back to the home view, where the matching panel starts a new match. */

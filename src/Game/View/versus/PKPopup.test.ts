@@ -22,7 +22,7 @@ import { PKMgr } from '../../Control/PKMgr.ts';
 import type { PKUser } from '../../Control/PKUser.ts';
 import { SongManager } from '../../Control/SongManager.ts';
 import { HomeView } from '../home/HomeView.ts';
-import { AI_FALLBACK_S, PKPopup, SONG_WAIT_S } from './PKPopup.ts';
+import { PKPopup } from './PKPopup.ts';
 
 /** The home view as the page sees it: the owner of the tab bar. */
 class FakeHome extends Component {
@@ -119,7 +119,7 @@ describe('matching panel', () => {
       expect(t.rows()[1].name).toBe(PKMgr.ShowName(players[1].UserName));
       expect(t.opened()).toBe(1);
       expect(current).toHaveBeenCalledWith(SONG);
-      await t.run(AI_FALLBACK_S);
+      await t.run(10);
       expect(t.mgr.players).toHaveLength(5);
       expect(t.opened()).toBe(1);
     },
@@ -128,7 +128,7 @@ describe('matching panel', () => {
   it('takes four simulated opponents 10 s after the song is ready when no recorded list comes; a late list is not used', async () => {
     const t = page({ list: null });
     await t.popup.startMatch();
-    await t.run(AI_FALLBACK_S - 0.2);
+    await t.run(9.8);
     expect(t.mgr.players).toHaveLength(1);
     expect(t.popup.isWaitingUser).toBe(true);
     await t.run(0.3);
@@ -145,11 +145,11 @@ describe('matching panel', () => {
     await t.popup.startMatch();
     expect(t.rows()[0].shown).toBe(true);
     expect(t.popup.isWaitingSongData).toBe(true);
-    await t.run(SONG_WAIT_S / 2);
+    await t.run(10);
     t.prepare();
     Notice.push(NoticeDefine.GotPKMusicData, null);
     expect(t.popup.isWaitingUser).toBe(true);
-    await t.run(AI_FALLBACK_S - 1);
+    await t.run(9);
     t.mgr.preloadData.PKUserArr = recorded(3);
     Notice.push(NoticeDefine.GotPKUser, null);
     expect(t.mgr.players.map((u) => u.UserName).slice(1, 4)).toEqual(['Rec0', 'Rec1', 'Rec2']);
@@ -164,7 +164,9 @@ describe('matching panel', () => {
     await t.popup.startMatch();
     // A preparation that gave up before is started again.
     expect(t.preparations).toHaveBeenCalledTimes(1);
-    await t.run(SONG_WAIT_S + 0.1);
+    await t.run(19.9);
+    expect(t.tips).not.toHaveBeenCalled();
+    await t.run(0.2);
     expect(t.tips).toHaveBeenCalledWith('Network instability, please try again', 2, 'NETWORK');
     expect(t.popup.node.getChildByName('but_MatchPattern')!.active).toBe(true);
     expect(t.popup.node.getChildByName('wait')!.active).toBe(false);
@@ -186,7 +188,7 @@ describe('matching panel', () => {
     expect(t.opened()).toBe(0);
     Notice.push(NoticeDefine.GotPKUser, null);
     Notice.push(NoticeDefine.GotPKMusicData, null);
-    await t.run(AI_FALLBACK_S + 1);
+    await t.run(11);
     expect(t.opened()).toBe(0);
     await t.popup.startMatch();
     expect(t.mgr.players[0].UserId).toBeDefined();
@@ -201,7 +203,7 @@ describe('matching panel', () => {
     t.popup.exitMatch();
     t.prepare();
     Notice.push(NoticeDefine.GotPKMusicData, null);
-    await t.run(AI_FALLBACK_S + 6);
+    await t.run(16);
     expect(t.mgr.players).toHaveLength(1);
     expect(t.mgr.isPKing).toBe(false);
     expect(t.opened()).toBe(0);

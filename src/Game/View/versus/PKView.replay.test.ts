@@ -156,6 +156,14 @@ describe('ranking bar', () => {
     expect(bar(p).slice(0, 2)).toEqual(['me*:10', 'b:10']);
   });
 
+  it('marks the player by entry 0, not by id: the player own recorded run is an opponent', () => {
+    const p = matchOn([['light', 1000]], ['0', '10', '0', '0']);
+    // The first opponent is a recorded run of the player, with the player's own id, ranked after the player.
+    PKMgr.I.players[1].UserId = GameModel.GetUserID();
+    p.step(3 + 2 + 0.05);
+    expect(bar(p)).toEqual(['b:10', 'me*:0', 'a:0', 'c:0', 'd:0']);
+  });
+
   it('refreshes from the replay at most every 0.3 s', () => {
     const lights = Array.from({ length: 8 }, (_, i) => ['light', 1000 + i * 100] as [string, number]);
     const p = matchOn(lights, [Array(8).fill(1).join(',')]);
