@@ -21,7 +21,6 @@ import { GameModel } from '../Game/Model/GameModel.ts';
 import { HomeView } from '../Game/View/home/HomeView.ts';
 import { GameView } from '../Game/View/play/GameView.ts';
 import { PlayClock } from '../Game/View/play/PlayClock.ts';
-import { PKPopup } from '../Game/View/versus/PKPopup.ts';
 import { PKView } from '../Game/View/versus/PKView.ts';
 import { MLLabelManager } from '../Language/MLLabelManager.ts';
 import { MemoryStore } from '../platform/MemoryStore.ts';
@@ -74,7 +73,6 @@ export function resetWorld(): void {
   PKMgr.reset();
   PKMgr.http = null;
   PKView.Instant = null;
-  PKPopup.Instant = null;
   SpriteControl.Instant = null;
   Wallet.Instant = null;
   Coin_fly_to_wallet.Instant = null;

@@ -2,16 +2,17 @@ import type { SpriteFrame } from '../../engine/index.ts';
 import { audioEngine, now, random, scheduler } from '../../engine/index.ts';
 import { URLDefine } from '../../Remote/URLDefine.ts';
 import { HttpRequset } from '../../ranking/Script/HttpRequset.ts';
-import { Utils } from '../../ranking/Script/Utils.ts';
 import { Notice } from '../../UIFramework/Notice/Notice.ts';
 import { NoticeDefine } from '../../UIFramework/Notice/NoticeDefine.ts';
 import { UIManager } from '../../UIFramework/UI/UIManager.ts';
 import { GameModel } from '../Model/GameModel.ts';
 import type { BlockData } from './BlockData.ts';
 import { BufferControl, type SpectrumBuffer } from './BufferControl.ts';
-import { type ChartRecord, chartTimeOf } from './ChartRecord.ts';
-import { type ChartSource, GameControl } from './GameControl.ts';
+import type { ChartRecord } from './ChartRecord.ts';
+import type { ChartSource } from './GameControl.ts';
 import type { LoadedSong } from './LoadedSong.ts';
+import { PKChart } from './PKChart.ts';
+import { cleanDetailedScore, formatDetailedScore, readRecordedRun, simulatedOpponents } from './PKRuns.ts';
 import type { PKUser } from './PKUser.ts';
 import { SongManager } from './SongManager.ts';
 import type { SongProgress } from './SongProgress.ts';
@@ -37,15 +38,6 @@ export interface PKPreloadData {
  */
 export const MAX_SONG_DRAWS = 5;
 export const REDRAW_PAUSE_S = 0.5;
-/** Simulated opponents' targets: shares of the chart's total points, one band per tier 1-4. */
-const AI_BANDS: readonly (readonly [number, number])[] = [
-  [0.4, 0.55],
-  [0.56, 0.7],
-  [0.71, 0.85],
-  [0.86, 1],
-];
-/** Chance that a simulated opponent gets only part of a long tile's points. */
-const AI_PARTIAL_HOLD = 0.3;
 
 const emptyPreload = (): PKPreloadData => ({
   songId: null,
@@ -58,21 +50,23 @@ const emptyPreload = (): PKPreloadData => ({
 /**
  * The manager of versus play: prepares the next versus song in the background (song, versus chart, recorded
  * opponents, spectrum rows), hands it to a match, makes simulated opponents and holds the state of the current
- * match shared by the matching panel, the versus view, its tiles and the result panel. It also owns the versus
- * chart converter and the versus scroll constants (all static).
- *
- * Worked example of the converter: two "light" records 500 ms apart keep the unit time at 444.45 ms, so tiles
- * scroll at 355 / 0.44445 = 798.74 px/s; a hold of 1601 ms scores ceil(16.01) = 17.
+ * match shared by the matching panel, the versus view, its tiles and the result panel. It also offers, under
+ * its names, the versus chart converter and scroll constants (`PKChart`) and the per-tile points of runs
+ * (`PKRuns`).
  */
 export class PKMgr {
   /** Milliseconds of one unit; every conversion replaces it. */
-  static unitTime = 444.45;
+  static get unitTime(): number {
+    return PKChart.unitTime;
+  }
   /** Pixels of one unit: the height of every short versus tile. */
-  static readonly unitHeight = 355;
+  static readonly unitHeight = PKChart.unitHeight;
   /** Seconds between the start of scrolling and the start of the song. */
-  static readonly startSpacingTime = 1;
+  static readonly startSpacingTime = PKChart.startSpacingTime;
   /** The tiles of the last conversion. */
-  static gameAllData: BlockData[] = [];
+  static get gameAllData(): BlockData[] {
+    return PKChart.gameAllData;
+  }
 
   /** The transport to the game server; null for the signed transport of the game (tests put a fake here). */
   static http: SignedRequester | null = null;
@@ -92,8 +86,7 @@ export class PKMgr {
   /** Drops the manager and the conversion state (tests). */
   static reset(): void {
     PKMgr.instance = null;
-    PKMgr.unitTime = 444.45;
-    PKMgr.gameAllData = [];
+    PKChart.reset();
     PKMgr.http = null;
     PKMgr.wait = waitOnGameClock;
   }
@@ -272,28 +265,8 @@ export class PKMgr {
    * chart's total points in band k and plays tiles in order until the next one would carry it past its aim.
    */
   getAI(count: number): PKUser[] {
-    const tiles = this.blockDataArr ?? [];
-    const total = tiles.reduce((sum, t) => sum + t.score, 0);
-    const tiers = Utils.shuffleArray([1, 2, 3, 4]);
-    const stored = GameModel.GetAllSongData<SongProgress>();
-    const out: PKUser[] = [];
-    for (let i = 0; i < Math.min(4, count); i++) {
-      const name = `玩家${Utils.getRandomInt(1000, 99999)}`;
-      const head = stored.length > 0 ? (stored[Utils.getRandomInt(0, stored.length - 1)]?.id ?? '') : '';
-      const [low, high] = AI_BANDS[tiers[i] - 1];
-      const aim = Utils.getRandomInt(low * total, high * total);
-      const points: number[] = [];
-      let sum = 0;
-      for (const tile of tiles) {
-        let value = tile.score;
-        if (!tile.isShort && random() < AI_PARTIAL_HOLD) value = Utils.getRandomInt(1, tile.score);
-        if (value + sum > aim) break;
-        sum += value;
-        points.push(value);
-      }
-      out.push({ UserName: name, Head: head, DetailedScore: points.join(','), UserScore: sum });
-    }
-    return out;
+    const songIds = GameModel.GetAllSongData<SongProgress>().map((rec) => rec?.id);
+    return simulatedOpponents(this.blockDataArr ?? [], count, songIds);
   }
 
   // ---- ranking and names -------------------------------------------------------------------------------------
@@ -316,119 +289,46 @@ export class PKMgr {
     return text;
   }
 
-  // ---- per-tile points ---------------------------------------------------------------------------------------
+  // ---- per-tile points and the versus chart ------------------------------------------------------------------
 
-  /**
-   * The player's per-tile points as uploaded: every position from 0 to the highest with points, 0 where none,
-   * joined by ",". Points on positions 0, 1, 2 and 5 give six values.
-   */
+  /** The player's per-tile points as uploaded (`PKRuns`). */
   static FormatDetailedScore(points: ReadonlyMap<number, number>): string {
-    let last = -1;
-    for (const k of points.keys()) if (k > last) last = k;
-    const out: number[] = [];
-    for (let k = 0; k <= last; k++) out.push(points.get(k) ?? 0);
-    return out.join(',');
+    return formatDetailedScore(points);
   }
 
-  /**
-   * A run's per-tile points made to fit a chart: at most one value per tile, each a number from 0 to the
-   * tile's own points (anything unreadable counts 0). A peer's run never credits more than its tiles hold.
-   */
+  /** A run's per-tile points made to fit a chart (`PKRuns`). */
   static CleanDetailedScore(text: unknown, tiles: readonly BlockData[]): number[] {
-    if (typeof text !== 'string' || text.trim() === '') return [];
-    const values = text.split(',').slice(0, tiles.length);
-    return values.map((v, k) => {
-      const n = Number(v);
-      return Number.isFinite(n) ? Math.min(Math.max(n, 0), tiles[k].score) : 0;
-    });
+    return cleanDetailedScore(text, tiles);
   }
 
-  // ---- the versus chart converter ----------------------------------------------------------------------------
-
-  /**
-   * Converts a chart into versus tiles, sets `unitTime` and `gameAllData` and returns the tiles. The rules are
-   * the solo compiler's with versus constants, holds scored rounded up, and a hold start without an end left
-   * out (it would make a tile of no height that can be neither played nor missed).
-   */
+  /** Converts a chart into versus tiles, sets `unitTime` and `gameAllData` and returns the tiles (`PKChart`). */
   static ManagerBlockScore(chart: ChartSource): BlockData[] {
-    PKMgr.gameAllData = [];
-    const list: unknown = chart && 'json' in chart ? chart.json : chart;
-    const records = (Array.isArray(list) ? list : []).filter((r): r is ChartRecord => Number.isFinite(chartTimeOf(r)));
-    PKMgr.ManagerUnitTime(records);
-    const tiles: BlockData[] = [];
-    const prevColumn = (): number => (tiles.length > 0 ? tiles[tiles.length - 1].column : 0);
-    for (let i = 0; i < records.length; i++) {
-      const rec = records[i];
-      const ms = chartTimeOf(rec);
-      switch (rec.pressKey) {
-        case 'light':
-          tiles.push(tile(PKMgr.SetBlockColumn(i, tiles), ms, PKMgr.unitHeight, 0, 10, { isShort: true }));
-          break;
-        case 'tag01':
-        case 'tag03': {
-          const pair = rec.pressKey === 'tag03';
-          const end = PKMgr.FindBlockEndPos(i, records, pair ? 'tag04' : 'tag02');
-          const hold = chartTimeOf(end) - ms;
-          if (end === rec) break;
-          const height = (hold / PKMgr.unitTime) * PKMgr.unitHeight;
-          // Chart times carry three decimals: the epsilon keeps 1700.35 - 0.35 at 17 points, not 18.
-          const score = Math.ceil(hold / 100 - 1e-9);
-          const lanes = pair ? pairColumns(prevColumn()) : [PKMgr.SetBlockColumn(i, tiles)];
-          for (const lane of lanes) tiles.push(tile(lane, ms, height, hold, score, { isShort: false }));
-          break;
-        }
-        case 'heavy':
-        case 'SPheavy': {
-          const isSPheavy = rec.pressKey === 'SPheavy';
-          for (const lane of pairColumns(prevColumn())) {
-            tiles.push(tile(lane, ms, PKMgr.unitHeight, 0, 10, { isShort: true, isSPheavy }));
-          }
-          break;
-        }
-        case 'startHigh':
-        case 'endHigh': {
-          const starthigh = rec.pressKey === 'startHigh';
-          tiles.push(tile(prevColumn(), ms, 0, 0, 0, { isShort: true, starthigh, endhigh: !starthigh }));
-          break;
-        }
-        default:
-          break;
-      }
-    }
-    PKMgr.gameAllData = tiles;
-    return tiles;
+    return PKChart.ManagerBlockScore(chart);
   }
 
   /** Sets `unitTime`: the smallest gap between directly adjacent "light" records, at most 444.45 ms. */
   static ManagerUnitTime(records: readonly unknown[]): void {
-    let unit = 444.45;
-    const timed = records.filter((r) => Number.isFinite(chartTimeOf(r))) as ChartRecord[];
-    for (let i = 1; i < timed.length; i++) {
-      if (timed[i - 1].pressKey !== 'light' || timed[i].pressKey !== 'light') continue;
-      const gap = chartTimeOf(timed[i]) - chartTimeOf(timed[i - 1]);
-      if (gap > 0 && gap < unit) unit = gap;
-    }
-    PKMgr.unitTime = unit;
+    PKChart.ManagerUnitTime(records);
   }
 
   /** The end record of the hold starting at `index`, as the solo compiler finds it. */
   static FindBlockEndPos<T extends ChartRecord>(index: number, records: readonly T[], endKey = 'tag02'): T {
-    return GameControl.FindBlockEndPos(index, records, endKey);
+    return PKChart.FindBlockEndPos(index, records, endKey);
   }
 
   /** The lane of a single tile, as the solo compiler walks it. */
   static SetBlockColumn(index: number, tiles: readonly BlockData[]): number {
-    return GameControl.SetBlockColumn(index, tiles);
+    return PKChart.SetBlockColumn(index, tiles);
   }
 
   /** The sum of the points of every tile of the last conversion. */
   static GetGameAllScore(): number {
-    return PKMgr.gameAllData.reduce((sum, t) => sum + t.score, 0);
+    return PKChart.GetGameAllScore();
   }
 
   /** Versus scroll speed, pixels per second: one unit height per unit time. */
   static GetBlockSpeed(): number {
-    return PKMgr.unitHeight / (PKMgr.unitTime / 1000);
+    return PKChart.GetBlockSpeed();
   }
 }
 
@@ -436,52 +336,4 @@ function waitOnGameClock(seconds: number): Promise<void> {
   return new Promise((resolve) => {
     scheduler.schedule(() => resolve(), PKMgr, 0, 0, seconds);
   });
-}
-
-/** A recorded run from a reply entry, or null when its extra record cannot be read. */
-function readRecordedRun(entry: unknown, tiles: readonly BlockData[]): PKUser | null {
-  if (entry === null || typeof entry !== 'object') return null;
-  const e = entry as { userId?: unknown; score?: unknown; ext?: unknown };
-  let ext: unknown;
-  try {
-    ext = typeof e.ext === 'string' ? JSON.parse(e.ext) : e.ext;
-  } catch {
-    return null;
-  }
-  if (ext === null || typeof ext !== 'object') return null;
-  const x = ext as { UserName?: unknown; Head?: unknown; DetailedScore?: unknown };
-  const score = Number(e.score);
-  return {
-    UserId: e.userId == null ? undefined : String(e.userId),
-    UserScore: Number.isFinite(score) ? score : 0,
-    UserName: typeof x.UserName === 'string' ? x.UserName : '',
-    Head: typeof x.Head === 'string' ? x.Head : '',
-    DetailedScore: PKMgr.CleanDetailedScore(x.DetailedScore, tiles).join(','),
-  };
-}
-
-/** Lanes of a pair: 0 and 2 after an odd lane, 1 and 3 after an even one. */
-function pairColumns(prev: number): [number, number] {
-  return prev % 2 === 1 ? [0, 2] : [1, 3];
-}
-
-function tile(
-  column: number,
-  time: number,
-  height: number,
-  pressTime: number,
-  score: number,
-  flags: Partial<Pick<BlockData, 'isShort' | 'starthigh' | 'endhigh' | 'isSPheavy'>>,
-): BlockData {
-  return {
-    column,
-    height,
-    time,
-    pressTime,
-    isShort: flags.isShort ?? true,
-    score,
-    starthigh: flags.starthigh ?? false,
-    endhigh: flags.endhigh ?? false,
-    isSPheavy: flags.isSPheavy ?? false,
-  };
 }

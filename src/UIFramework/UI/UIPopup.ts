@@ -2,7 +2,7 @@ import { BlockInputEvents, type EventTouch, type Node, tween } from '../../engin
 import { AndroidSDK } from '../../SDK/AndroidSDK.ts';
 import { UITools } from '../UITools.ts';
 import { UIBase } from './UIBase.ts';
-import { UIManager } from './UIManager.ts';
+import { UIRoot } from './UIRoot.ts';
 
 /**
  * The base of every popup: a screen mask that swallows touches meant for what lies below, the open animation
@@ -60,14 +60,15 @@ export class UIPopup extends UIBase {
    * nothing once this one is gone.
    */
   CloseSelf(): void {
-    if (this.node?.isValid && this._UiKey) UIManager.ClosePopup(this._UiKey);
+    if (this.node?.isValid && this._UiKey) UIRoot.ClosePopup(this._UiKey, UIRoot.GetPopup(this._UiKey));
   }
 
   /** Closes the popup on top of the popup layer (the one whose control was tapped). */
   Close(callback?: (() => void) | null, hideBanner = true): void {
-    const top = UIManager.GetCurrentPopup();
+    // The popup's own layer closes it: the manager that opens popups builds on this base, not the other way.
+    const top = UIRoot.GetCurrentPopup();
     if (hideBanner) AndroidSDK.hideBanner();
     callback?.();
-    if (top) UIManager.ClosePopup(top.getUIKey());
+    if (top) UIRoot.ClosePopup(top.getUIKey(), UIRoot.GetPopup(top.getUIKey()));
   }
 }

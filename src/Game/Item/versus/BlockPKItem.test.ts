@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { Sprite } from '../../../engine/index.ts';
+import { type EventTouch, instantiate, prefabs, Sprite } from '../../../engine/index.ts';
+import { PK_BLOCK_PREFAB, registerBlockPrefabs } from '../../../prefabs/BlockPrefabs.ts';
 import { FRAME } from '../../../testing/fixtures.ts';
 import { type PKPlay, startPK } from '../../../testing/pkTestKit.ts';
-import { chartOf } from '../../../testing/playTestKit.ts';
+import { chartOf, prepareHeadless } from '../../../testing/playTestKit.ts';
 import { PKMgr } from '../../Control/PKMgr.ts';
-import type { BlockPKItem } from './BlockPKItem.ts';
+import { BlockPKItem, type PKTileHost } from './BlockPKItem.ts';
 
 /** Starts the run (past the countdown) with the first tile's lower edge put at world y `at`. */
 function runWithFirstTileAt(p: PKPlay, at: number): BlockPKItem {
@@ -137,5 +138,28 @@ describe('a hold and the clock', () => {
     p.view.clock.seek(p.view.clock.time - 0.1);
     p.frame();
     expect(tile.touchTime).toBeGreaterThanOrEqual(held);
+  });
+});
+
+describe('a tile placed by a host that is no versus view', () => {
+  it('judges, praises and credits through that host, with its own chart position', () => {
+    prepareHeadless(11);
+    registerBlockPrefabs();
+    const tile = instantiate(prefabs.get(PK_BLOCK_PREFAB)!).getComponent(BlockPKItem)!;
+    const calls: string[] = [];
+    const host: PKTileHost = {
+      isStart: true,
+      isPause: false,
+      perfectCount: 0,
+      curTime: 0,
+      CheckIsPerfect: () => true,
+      CheckPraise: () => calls.push('praise'),
+      ManagerSPheavy: () => calls.push('pair'),
+      AddScore: (points, index) => calls.push(`${points} on ${index}`),
+    };
+    const [record] = PKMgr.ManagerBlockScore(chartOf(['light', 1000]));
+    tile.SetData(record, 7, host);
+    tile.TouchStart({} as EventTouch);
+    expect(calls).toEqual(['10 on 7', 'praise']);
   });
 });

@@ -1,7 +1,8 @@
-import { Tween, tween } from '../../../engine/index.ts';
+import { type Node, Tween, tween } from '../../../engine/index.ts';
 import { Notice } from '../../../UIFramework/Notice/Notice.ts';
 import { NoticeDefine } from '../../../UIFramework/Notice/NoticeDefine.ts';
 import { UIManager } from '../../../UIFramework/UI/UIManager.ts';
+import type { BlockData } from '../../Control/BlockData.ts';
 import { PKMgr } from '../../Control/PKMgr.ts';
 import { PKRunUpload } from '../../Control/PKRunUpload.ts';
 import { SongManager } from '../../Control/SongManager.ts';
@@ -9,24 +10,89 @@ import { UserData } from '../../common/UserData.ts';
 import type { BlockPKItem } from '../../Item/versus/BlockPKItem.ts';
 import { GameModel } from '../../Model/GameModel.ts';
 import { HomeView } from '../home/HomeView.ts';
-import type { PKView } from './PKView.ts';
+import type { TileScroller } from '../play/TileScroller.ts';
+import type { PKReplay } from './PKReplay.ts';
+import type { PKsettlementPopup } from './PKsettlementPopup.ts';
+
+/** Seconds from the miss to the result panel. */
+const RESULT_DELAY = 1;
+
+/** What the end of a run uses of the versus view: the tiles, the run's score and scroll, the result panel. */
+export interface PKEndHost {
+  readonly blockParent: Node | null;
+  readonly settlementPopup: PKsettlementPopup | null;
+  readonly scroller: TileScroller<BlockData, BlockPKItem>;
+  readonly replay: PKReplay;
+  readonly sightLineY: number;
+  readonly speed: number;
+  readonly curScore: number;
+  isStart: boolean;
+  curBarTime: number;
+  /** A long tile is being held and has not completed. */
+  holdRunning(): boolean;
+  updatePlayerPos(): void;
+  songId(): string;
+  report(event: string, record: Record<string, unknown>): void;
+  scheduleOnce(cb: () => void, delay: number): void;
+}
 
 /**
- * The run's end in the versus view: the missed tile shown, the match ended, the one upload of the run and the
- * ways back to the home view.
- * Owned by the versus view (`PKView`); it works on the view's state.
+ * The run's end in the versus view: the missed tile shown, the result panel after the miss, the match ended,
+ * the one upload of the run and the ways back to the home view.
+ * Owned by the versus view (`PKView`).
  */
 export class PKEnd {
-  constructor(private readonly view: PKView) {}
+  /** The match has ended (`GameOver` ran). */
+  isPKEnd = false;
+  /** The run ended by a miss and its upload waits for a held tile to settle. */
+  uploadWaiting = false;
+  /** The run has been uploaded (or had nothing to upload). */
+  uploaded = false;
+  /** The result panel came up after the player's miss. */
+  resultShown = false;
+
+  constructor(private readonly view: PKEndHost) {}
+
+  /** A new run: nothing ended, shown or uploaded yet. */
+  reset(): void {
+    this.isPKEnd = false;
+    this.uploadWaiting = false;
+    this.uploaded = false;
+    this.resultShown = false;
+  }
+
+  /**
+   * The player's run ended by a miss. A long tile still held goes on crediting to its end: the upload waits for
+   * it, so it carries those points. The result panel comes up a second later.
+   */
+  missed(): void {
+    this.uploadWaiting = true;
+    if (!this.view.holdRunning()) this.uploadPKData();
+    this.view.scheduleOnce(() => {
+      this.resultShown = true;
+      const popup = this.view.settlementPopup;
+      if (popup && !popup.node.active) {
+        popup.node.active = true;
+        // The rows show this match from the start, not the last one's until the next replay refresh.
+        popup.updateScore();
+      }
+      void PKMgr.I.preloadPKSong();
+    }, RESULT_DELAY);
+  }
+
+  /** A frame: an upload that waits for a held tile goes once the tile has settled. */
+  settle(): void {
+    if (this.uploadWaiting && !this.view.holdRunning()) this.uploadPKData();
+  }
 
   /**
    * Uploads the run once, when it has points: song, score, player and the per-tile points, signed. A failed
    * request is tried again (`PKRunUpload`); the answer is only logged.
    */
   uploadPKData(): void {
-    this.view.uploadWaiting = false;
-    if (this.view.uploaded) return;
-    this.view.uploaded = true;
+    this.uploadWaiting = false;
+    if (this.uploaded) return;
+    this.uploaded = true;
     if (this.view.curScore <= 0) return;
     const mgr = PKMgr.I;
     const userId = GameModel.GetUserID();
@@ -84,8 +150,8 @@ export class PKEnd {
    * added count in full, so the final result is the complete one.
    */
   GameOver(finished = false): void {
-    if (this.view.isPKEnd) return;
-    this.view.isPKEnd = true;
+    if (this.isPKEnd) return;
+    this.isPKEnd = true;
     this.view.isStart = false;
     GameModel.EndFreeTry();
     this.view.replay.finishLongTiles(PKMgr.I.RealTimeScoreArr);

@@ -68,7 +68,7 @@ function page(o: { song?: boolean; list?: PKUser[] | null } = {}) {
   const preparations = vi.spyOn(mgr, 'preloadPKSong').mockImplementation(async () => {});
   const open = vi.spyOn(UIManager, 'OpenView').mockImplementation(() => {});
   const tips = vi.spyOn(UIManager, 'OpenTips').mockImplementation(() => {});
-  const popup = PKPopup.Instant!;
+  const popup = host.children[0].getComponent(PKPopup)!;
   const rows = () =>
     popup.node.getChildByPath('wait/players')!.children.map((r) => ({
       shown: r.getChildByName('info')!.active,

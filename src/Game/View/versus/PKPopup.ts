@@ -27,9 +27,6 @@ const OPPONENTS = 4;
  * any time with the exit button; a notice that comes for a match already left changes nothing.
  */
 export class PKPopup extends Component {
-  /** The live panel, set at load. */
-  static Instant: PKPopup | null = null;
-
   /** Avatar of a player without an avatar id, or whose picture cannot be had. */
   defaultHeadSp: SpriteFrame | null = null;
 
@@ -64,7 +61,6 @@ export class PKPopup extends Component {
   }
 
   override onLoad(): void {
-    PKPopup.Instant = this;
     this.matchBtn = this.node.getChildByName('but_MatchPattern');
     this.wait = this.node.getChildByName('wait');
     this.rows = [...(this.wait?.getChildByName('players')?.children ?? [])];
@@ -83,7 +79,6 @@ export class PKPopup extends Component {
 
   override onDestroy(): void {
     Notice.RemoveListener(this);
-    if (PKPopup.Instant === this) PKPopup.Instant = null;
   }
 
   // ---- forming a match ---------------------------------------------------------------------------------------

@@ -1,8 +1,13 @@
 import { Label, type Node } from '../../../engine/index.ts';
 import { UserData } from '../../common/UserData.ts';
+import type { BlockPKItem } from '../../Item/versus/BlockPKItem.ts';
 import { GameModel } from '../../Model/GameModel.ts';
-import { PraiseBase, type PraiseLook } from '../play/PraiseBase.ts';
-import type { PKView } from './PKView.ts';
+import { PraiseBase, type PraiseHost, type PraiseLook } from '../play/PraiseBase.ts';
+
+/** What the versus praise uses of its view beyond the shared parts: the tiles to re-skin. */
+export interface PKPraiseHost extends PraiseHost {
+  readonly scroller: { tiles(): BlockPKItem[] };
+}
 
 const LOOK: PraiseLook = {
   perfectFrom: 1,
@@ -17,9 +22,9 @@ const LOOK: PraiseLook = {
 /**
  * Feedback of the versus play: the praise of each judged touch with the perfect streak, the climax lights and
  * bars, the colour steps of special pairs and the skin refreshes of the view (`PraiseBase`). Owned by the
- * versus view (`PKView`); it works on the view's parts and state.
+ * versus view (`PKView`); it works on the view's parts and streak counters.
  */
-export class PKPraise extends PraiseBase<PKView> {
+export class PKPraise extends PraiseBase<PKPraiseHost> {
   protected readonly look = LOOK;
 
   /** Every tile in the container re-reads its sprites. */
@@ -35,7 +40,7 @@ export class PKPraise extends PraiseBase<PKView> {
     this.view.skinBg?.children.forEach((c) => {
       c.active = c.name === `skin${k}`;
     });
-    this.view.UptateGameSkin();
+    this.UptateGameSkin();
   }
 
   /** The decorations of the current colour variant: skins 0 and 2 show one child per variant. */

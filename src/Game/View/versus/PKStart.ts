@@ -1,17 +1,22 @@
 import { GameBounce } from '../../../AudioBounce/formal/GameBounce.ts';
-import { audioEngine, Color, Tween } from '../../../engine/index.ts';
+import { audioEngine, Color, type Node, type Sprite } from '../../../engine/index.ts';
 import { Utils } from '../../../ranking/Script/Utils.ts';
 import { AndroidSDK } from '../../../SDK/AndroidSDK.ts';
 import { Notice } from '../../../UIFramework/Notice/Notice.ts';
 import { NoticeDefine } from '../../../UIFramework/Notice/NoticeDefine.ts';
 import { UIManager } from '../../../UIFramework/UI/UIManager.ts';
+import type { BlockData } from '../../Control/BlockData.ts';
+import type { LoadedSong } from '../../Control/LoadedSong.ts';
 import { PKMgr } from '../../Control/PKMgr.ts';
 import { SongManager } from '../../Control/SongManager.ts';
 import type { SongProgress } from '../../Control/SongProgress.ts';
-import { UserData } from '../../common/UserData.ts';
+import type { BlockPKItem } from '../../Item/versus/BlockPKItem.ts';
 import { GameModel } from '../../Model/GameModel.ts';
+import type { PlayClock } from '../play/PlayClock.ts';
+import type { TileScroller } from '../play/TileScroller.ts';
 import { setText } from './PKPraise.ts';
-import type { PKView } from './PKView.ts';
+import type { PKReplay } from './PKReplay.ts';
+import type { PKsettlementPopup } from './PKsettlementPopup.ts';
 
 /** Longest wait for the spectrum rows before the run starts without them, seconds. */
 export const SONG_READY_TIMEOUT_S = 10;
@@ -23,30 +28,58 @@ const LEVEL_COLOURS: Record<string, string> = {
   crazy: '#DE4240',
 };
 
+/** What the start of a match uses of the versus view: its parts, the run's clock, tiles and replay. */
+export interface PKStartHost {
+  readonly node: Node;
+  readonly cover: Sprite | null;
+  readonly countdown: Node | null;
+  readonly AudioBounce: Node | null;
+  readonly settlementPopup: PKsettlementPopup | null;
+  readonly clock: PlayClock;
+  readonly scroller: TileScroller<BlockData, BlockPKItem>;
+  readonly replay: PKReplay;
+  songData: LoadedSong | null;
+  speed: number;
+  isStart: boolean;
+  curBarTime: number;
+  /** The run's parts, counters and looks back to the state before the countdown. */
+  resetRun(): void;
+  updatePlayerPos(): void;
+  /** Every tile has gone: the match ends finished. */
+  endOfTiles(): void;
+  songId(): string;
+  report(event: string, record: Record<string, unknown>): void;
+  scheduleOnce(cb: () => void, delay: number): void;
+  unschedule(cb: () => void): void;
+  unscheduleAllCallbacks(): void;
+}
+
 /**
  * The start of a match in the versus view: the restart from the versus manager's live data, the wait for the
  * song's spectrum rows, the reset to the state before the countdown, the first tiles, the "3", "2", "1"
  * countdown, the start with its lead-in and the song start and stop.
- * Owned by the versus view (`PKView`); it works on the view's parts and state, and schedules on the view.
+ * Owned by the versus view (`PKView`), which schedules its waits.
  */
 export class PKStart {
   /** True from the song start until it is stopped; the scroll then follows the song's clock. */
   songStarted = false;
+  /** The restart is waiting for the spectrum rows (`PKSongReady`). */
+  isWaitingMusicData = false;
   /** The lead-in's end: the song starts where the scroll time stands. */
   readonly startSong = (): void => this.ControlSong(this.view.clock.songOffset());
   private readonly songReadyTimeout = (): void => {
-    if (!this.view.isWaitingMusicData) return;
+    if (!this.isWaitingMusicData) return;
     console.warn('PKView: the spectrum rows did not come; the run starts without bars');
-    this.view.isWaitingMusicData = false;
+    this.isWaitingMusicData = false;
     UIManager.OpenTips('Network instability, please try again', 2, 'NETWORK');
     this.countdownNum();
   };
 
-  constructor(private readonly view: PKView) {}
+  constructor(private readonly view: PKStartHost) {}
 
   /** Runs on every show: a fresh match from the versus manager's live data. */
   GameReStart(): void {
-    this.view.isWaitingMusicData = false;
+    this.isWaitingMusicData = false;
     this.view.unschedule(this.songReadyTimeout);
     this.view.settlementPopup?.init();
     const mgr = PKMgr.I;
@@ -62,7 +95,7 @@ export class PKStart {
     this.CreateItem();
     this.view.speed = PKMgr.GetBlockSpeed();
     if (mgr.isPKSongPreparing) {
-      this.view.isWaitingMusicData = true;
+      this.isWaitingMusicData = true;
       this.view.scheduleOnce(this.songReadyTimeout, SONG_READY_TIMEOUT_S);
     } else {
       this.countdownNum();
@@ -80,9 +113,9 @@ export class PKStart {
 
   /** The spectrum rows of the match's song arrived: a restart waiting for them goes on. */
   onPKSongReady(): void {
-    if (!this.view.isWaitingMusicData) return;
+    if (!this.isWaitingMusicData) return;
     console.log('waited-------BounceBuffer');
-    this.view.isWaitingMusicData = false;
+    this.isWaitingMusicData = false;
     this.view.unschedule(this.songReadyTimeout);
     PKMgr.I.bounceBuffer = PKMgr.I.preloadData.bounceBuffer;
     this.countdownNum();
@@ -91,47 +124,10 @@ export class PKStart {
   /** Back to the state before the countdown. */
   Startgame(): void {
     this.view.unscheduleAllCallbacks();
-    this.view.bounceFunc = null;
-    if (this.view.bgMask) {
-      Tween.stopAllByTarget(this.view.bgMask);
-      this.view.bgMask.active = false;
-    }
-    if (this.view.blockParent) Tween.stopAllByTarget(this.view.blockParent);
     this.StopSong();
     this.view.scroller.reset(PKMgr.I.blockDataArr ?? []);
     this.view.clock.reset();
-    for (const n of [
-      this.view.countdown,
-      this.view.perfect,
-      this.view.miss,
-      this.view.musicPathAni,
-      this.view.skin1PerfectPar,
-    ]) {
-      if (n) n.active = false;
-    }
-    if (this.view.great) this.view.great.opacity = 0;
-    if (this.view.lineBase) this.view.lineBase.opacity = 0;
-    this.view.curBarTime = 0;
-    this.view.curGamePlayTime = 0;
-    this.view.curScore = 0;
-    this.view.perfectCount = 0;
-    this.view.perfectTotalTimes = 0;
-    this.view.greatTotalTimes = 0;
-    this.view.isStart = false;
-    this.view.isPause = false;
-    this.view.isPKEnd = false;
-    this.view.uploadWaiting = false;
-    this.view.uploaded = false;
-    this.view.resultShown = false;
-    UserData.spheavyClickTimes = 0;
-    UserData.curGameSkin = 0;
-    const skin = GameModel.GetCurrentSkinID();
-    this.view.UpdateSkinTemp(skin);
-    this.view.UpdatePraiseSkin();
-    this.view.praise.ResetClimax();
-    this.view.process25 = false;
-    this.view.process50 = false;
-    this.view.process75 = false;
+    this.view.resetRun();
     this.view.report('user_state', { level_expend: SongManager.GetAllHaveUnlockSong().length });
   }
 

@@ -2,15 +2,15 @@ import { GameBounce } from '../../../AudioBounce/formal/GameBounce.ts';
 import {
   type Animation,
   instantiate,
-  Label,
+  type Label,
   type Node,
   NodePool,
   type Prefab,
-  Sprite,
+  type Sprite,
   type SpriteFrame,
+  Tween,
   Vec2,
 } from '../../../engine/index.ts';
-import { Utils } from '../../../ranking/Script/Utils.ts';
 import { AndroidSDK } from '../../../SDK/AndroidSDK.ts';
 import { AudioManager } from '../../../Sound/AudioManager.ts';
 import { Notice } from '../../../UIFramework/Notice/Notice.ts';
@@ -22,15 +22,16 @@ import type { LoadedSong } from '../../Control/LoadedSong.ts';
 import { PKMgr } from '../../Control/PKMgr.ts';
 import { MISS_MARGIN, PERFECT_ABOVE_SIGHT } from '../../common/playGeometry.ts';
 import { UserData } from '../../common/UserData.ts';
-import { BlockPKItem } from '../../Item/versus/BlockPKItem.ts';
+import { BlockPKItem, type PKTileHost } from '../../Item/versus/BlockPKItem.ts';
 import { GameModel } from '../../Model/GameModel.ts';
 import { PlayClock } from '../play/PlayClock.ts';
 import { switchMarker, TileScroller } from '../play/TileScroller.ts';
-import { PKEnd } from './PKEnd.ts';
-import { PKPraise } from './PKPraise.ts';
+import { PKEnd, type PKEndHost } from './PKEnd.ts';
+import { PKPraise, type PKPraiseHost } from './PKPraise.ts';
+import { PKRankBar } from './PKRankBar.ts';
 import { PKReplay } from './PKReplay.ts';
-import { PKStart } from './PKStart.ts';
-import { avatarOf, type PKsettlementPopup } from './PKsettlementPopup.ts';
+import { PKStart, type PKStartHost } from './PKStart.ts';
+import type { PKsettlementPopup } from './PKsettlementPopup.ts';
 
 export { SONG_READY_TIMEOUT_S } from './PKStart.ts';
 
@@ -38,8 +39,6 @@ export { SONG_READY_TIMEOUT_S } from './PKStart.ts';
 const POOL_SIZE = 20;
 /** Frames of active scrolling per spawn-and-recycle step. */
 const SPAWN_EVERY = 7;
-/** Seconds from the miss to the result panel. */
-const RESULT_DELAY = 1;
 /** Song shares at which progress is reported. */
 const PROGRESS_SEATS: readonly number[] = [0.25, 0.5, 0.75];
 
@@ -50,8 +49,13 @@ const PROGRESS_SEATS: readonly number[] = [0.25, 0.5, 0.75];
  *
  * Coordinates: origin at the screen centre, y up, one unit per design pixel; `moveHeight` is the distance
  * scrolled and `curTime` the scroll time (seconds), held to the song's own clock while it sounds.
+ *
+ * The view owns the run's state, the frame loop, the miss check and the score; its rooms own the rest and see
+ * the view only through the small interfaces they declare: the start (`PKStart`), the praise (`PKPraise`), the
+ * end (`PKEnd`), the opponents' replay (`PKReplay`) and the ranking bar (`PKRankBar`). Tiles are handed the
+ * view as their host when they are placed.
  */
-export class PKView extends UIView {
+export class PKView extends UIView implements PKTileHost, PKStartHost, PKEndHost, PKPraiseHost {
   /** The live versus view, set at load. */
   static Instant: PKView | null = null;
 
@@ -101,16 +105,11 @@ export class PKView extends UIView {
   process50 = false;
   process75 = false;
   bounceFunc: (() => void) | null = null;
-  isWaitingMusicData = false;
   myUserId = '';
-  /** The match has ended (`GameOver` ran). */
-  isPKEnd = false;
   /** The opponents' points replayed in time with the song. */
   readonly replay = new PKReplay();
-  /** For each slot of the ranking bar, first place first: its score label and avatar. */
-  scoreLabArr: (Label | null)[] = [];
-  headSpriteArr: (Sprite | null)[] = [];
-  private slots: Node[] = [];
+  /** The ranking bar over the playfield. */
+  readonly rankBar = new PKRankBar(this.replay);
 
   /** The scroll time, held to the song's clock. */
   readonly clock = new PlayClock(PKMgr.startSpacingTime);
@@ -144,29 +143,34 @@ export class PKView extends UIView {
   readonly starter = new PKStart(this);
   /** Praise, climax, colour steps and skin refreshes of the play. */
   readonly praise = new PKPraise(this);
-  /** The run's upload and the ways back home. */
+  /** The miss's aftermath, the match's end, the run's upload and the ways back home. */
   readonly ending = new PKEnd(this);
 
   private readonly blockPool = new NodePool(BlockPKItem);
-  /** The run ended by a miss and its upload waits for a held tile to settle. */
-  uploadWaiting = false;
-  /** The run has been uploaded (or had nothing to upload). */
-  uploaded = false;
-  /** @internal The result panel came up after the player's miss. */
-  resultShown = false;
+
+  /** The restart is waiting for the spectrum rows (`PKSongReady`). */
+  get isWaitingMusicData(): boolean {
+    return this.starter.isWaitingMusicData;
+  }
+  /** The match has ended (`GameOver` ran). */
+  get isPKEnd(): boolean {
+    return this.ending.isPKEnd;
+  }
+  /** For each slot of the ranking bar, first place first: its score label and avatar. */
+  get scoreLabArr(): (Label | null)[] {
+    return this.rankBar.scoreLabArr;
+  }
+  get headSpriteArr(): (Sprite | null)[] {
+    return this.rankBar.headSpriteArr;
+  }
 
   // ---- load --------------------------------------------------------------------------------------------------
 
   override OnInit(): void {
     PKView.Instant = this;
     this.myUserId = GameModel.GetUserID();
-    this.slots = (this.node.getChildByPath('content/top/players')?.children ?? []).filter((c) =>
-      c.getChildByName('score'),
-    );
-    for (const slot of this.slots) {
-      this.scoreLabArr.push(slot.getChildByName('score')?.getComponent(Label) ?? null);
-      this.headSpriteArr.push(slot.getChildByPath('mask/head')?.getComponent(Sprite) ?? null);
-    }
+    this.rankBar.collect(this.node.getChildByPath('content/top/players'));
+    if (this.settlementPopup) this.settlementPopup.defaultHeadSp = this.defaultHeadSp;
     if (this.blockItem) for (let i = 0; i < POOL_SIZE; i++) this.blockPool.put(instantiate(this.blockItem));
     UITools.AddBtnClick(this.node.getChildByPath('content/settlement/bt_exit'), () => this.BackHome());
     UITools.AddBtnClick(this.settleBack, () => this.SettleBackHome());
@@ -201,7 +205,7 @@ export class PKView extends UIView {
    * like any other.
    */
   private placeTile(tile: BlockPKItem, record: BlockData, index: number): void {
-    tile.SetData(record, index);
+    tile.SetData(record, index, this);
     if (record.height < 1 && !record.starthigh && !record.endhigh) {
       tile.haveClick = true;
       tile.node.opacity = 0;
@@ -216,6 +220,33 @@ export class PKView extends UIView {
   onPKSongReady = (): void => this.starter.onPKSongReady();
   /** Back to the state before the countdown. */
   Startgame = (): void => this.starter.Startgame();
+  /** The run's parts, counters and looks back to the state before the countdown. */
+  resetRun(): void {
+    this.bounceFunc = null;
+    for (const n of [this.bgMask, this.blockParent]) if (n) Tween.stopAllByTarget(n);
+    for (const n of [this.bgMask, this.countdown, this.perfect, this.miss, this.musicPathAni, this.skin1PerfectPar]) {
+      if (n) n.active = false;
+    }
+    if (this.great) this.great.opacity = 0;
+    if (this.lineBase) this.lineBase.opacity = 0;
+    this.curBarTime = 0;
+    this.curGamePlayTime = 0;
+    this.curScore = 0;
+    this.perfectCount = 0;
+    this.perfectTotalTimes = 0;
+    this.greatTotalTimes = 0;
+    this.isStart = false;
+    this.isPause = false;
+    this.ending.reset();
+    UserData.spheavyClickTimes = 0;
+    UserData.curGameSkin = 0;
+    this.UpdateSkinTemp(GameModel.GetCurrentSkinID());
+    this.UpdatePraiseSkin();
+    this.praise.ResetClimax();
+    this.process25 = false;
+    this.process50 = false;
+    this.process75 = false;
+  }
   /** Places tiles in chart order until the first one above y 3500; they stand still until the countdown ends. */
   CreateItem = (): void => this.starter.CreateItem();
   /** "3", "2", "1", then the run starts by itself. */
@@ -242,7 +273,7 @@ export class PKView extends UIView {
       this.curGamePlayTime += dt;
       this.curBarTime += t - before;
     }
-    if (this.uploadWaiting && !this.holdRunning()) this.uploadPKData();
+    this.ending.settle();
     if (!this.isPKEnd) this.ReplayStep(dt);
   }
 
@@ -304,33 +335,17 @@ export class PKView extends UIView {
     this.unschedule(this.starter.startSong);
     this.GameBackUp(item);
     this.StopSong();
-    // A long tile still held goes on crediting to its end: the upload waits for it, so it carries those points.
-    this.uploadWaiting = true;
-    if (!this.holdRunning()) this.uploadPKData();
-    this.scheduleOnce(() => {
-      this.resultShown = true;
-      const popup = this.settlementPopup;
-      if (popup && !popup.node.active) {
-        popup.node.active = true;
-        // The rows show this match from the start, not the last one's until the next replay refresh.
-        popup.updateScore();
-      }
-      void PKMgr.I.preloadPKSong();
-    }, RESULT_DELAY);
+    this.ending.missed();
   }
 
-  GameBackUp(tile: BlockPKItem): void {
-    this.ending.GameBackUp(tile);
-  }
+  GameBackUp = (tile: BlockPKItem): void => this.ending.GameBackUp(tile);
 
   /** A long tile is being held and has not completed. */
-  private holdRunning(): boolean {
+  holdRunning(): boolean {
     return this.scroller.tiles().some((t) => t.isStartClick && !t.haveClick);
   }
 
-  GameOver(finished = false): void {
-    this.ending.GameOver(finished);
-  }
+  GameOver = (finished = false): void => this.ending.GameOver(finished);
 
   // ---- scoring -----------------------------------------------------------------------------------------------
 
@@ -349,17 +364,9 @@ export class PKView extends UIView {
     this.updatePlayerPos();
   }
 
-  uploadPKData(): void {
-    this.ending.uploadPKData();
-  }
-
-  BackHome(): void {
-    this.ending.BackHome();
-  }
-
-  SettleBackHome(): void {
-    this.ending.SettleBackHome();
-  }
+  uploadPKData = (): void => this.ending.uploadPKData();
+  BackHome = (): void => this.ending.BackHome();
+  SettleBackHome = (): void => this.ending.SettleBackHome();
 
   // ---- replay and ranking (the opponents' side of the match) -------------------------------------------------
 
@@ -378,73 +385,26 @@ export class PKView extends UIView {
       if (this.settlementPopup?.node.activeInHierarchy) this.settlementPopup.updateScore();
       else this.updatePlayerPos();
     }
-    if (this.isPause && this.resultShown && this.replay.usedUp(tiles.length) && !this.holdRunning())
+    if (this.isPause && this.ending.resultShown && this.replay.usedUp(tiles.length) && !this.holdRunning())
       this.GameOver(false);
   }
 
-  /**
-   * Refreshes the ranking bar: highest live score first once the replay clock runs (equal scores in the order
-   * of the players, the player first), in a shuffled order before. The player, entry 0, wears the frame.
-   */
+  /** Refreshes the ranking bar (`PKRankBar`): the player, entry 0, wears the frame. */
   updatePlayerPos(): void {
-    const mgr = PKMgr.I;
-    const order = this.replay.isStartTiming
-      ? mgr.rankedPlayers()
-      : Utils.shuffleArray(
-          mgr.players.map((user, index) => ({ user, index, score: mgr.RealTimeScoreArr[index] ?? 0 })),
-        );
-    this.slots.forEach((slot, k) => {
-      const entry = order[k];
-      slot.active = entry !== undefined;
-      if (!entry) return;
-      const score = this.scoreLabArr[k];
-      if (score) score.string = String(entry.score);
-      if (entry.index === 0 && this.selfFrame) {
-        this.selfFrame.parent = slot;
-        this.selfFrame.setSiblingIndex(2);
-      }
-      const head = this.headSpriteArr[k];
-      if (head) head.spriteFrame = avatarOf(entry.user, this.defaultHeadSp);
-    });
+    this.rankBar.update(this.selfFrame, this.defaultHeadSp);
   }
 
   // ---- feedback ----------------------------------------------------------------------------------------------
 
-  CheckPraise(world: { x: number; y: number }): void {
-    this.praise.CheckPraise(world);
-  }
-
-  ManagerSPheavy(): void {
-    this.praise.ManagerSPheavy();
-  }
-
-  UpdateBlockSkin(): void {
-    this.praise.UpdateBlockSkin();
-  }
-
-  ControlBounceShow(on: boolean): void {
-    this.praise.ControlBounceShow(on);
-  }
-
-  SetClimax(on: boolean): void {
-    this.praise.SetClimax(on);
-  }
-
-  UpdateSkinTemp(k: number): void {
-    this.praise.UpdateSkinTemp(k);
-  }
-
-  UpdateStartButton(k: number): void {
-    this.praise.UpdateStartButton(k);
-  }
-
-  UptateGameSkin(): void {
-    this.praise.UptateGameSkin();
-  }
-
-  UpdatePraiseSkin(): void {
-    this.praise.UpdatePraiseSkin();
-  }
+  CheckPraise = (world: { x: number; y: number }): void => this.praise.CheckPraise(world);
+  ManagerSPheavy = (): void => this.praise.ManagerSPheavy();
+  UpdateBlockSkin = (): void => this.praise.UpdateBlockSkin();
+  ControlBounceShow = (on: boolean): void => this.praise.ControlBounceShow(on);
+  SetClimax = (on: boolean): void => this.praise.SetClimax(on);
+  UpdateSkinTemp = (k: number): void => this.praise.UpdateSkinTemp(k);
+  UpdateStartButton = (k: number): void => this.praise.UpdateStartButton(k);
+  UptateGameSkin = (): void => this.praise.UptateGameSkin();
+  UpdatePraiseSkin = (): void => this.praise.UpdatePraiseSkin();
 
   /** A climax marker passed: the lights on at a start, off with the bars at an end. */
   private switchClimax(on: boolean): void {

@@ -14,7 +14,6 @@ import { AndroidSDK } from '../../../SDK/AndroidSDK.ts';
 import { PKMgr } from '../../Control/PKMgr.ts';
 import type { PKUser } from '../../Control/PKUser.ts';
 import { GameModel } from '../../Model/GameModel.ts';
-import { PKView } from './PKView.ts';
 
 /** The player's own name colour and the others'. */
 const SELF_COLOUR = Color.fromHex('#ff63fd');
@@ -46,6 +45,8 @@ export class PKsettlementPopup extends Component {
   nameLabArr: (Label | null)[] = [];
   headSpriteArr: (Sprite | null)[] = [];
   myUserId = '';
+  /** The avatar of a player without one: the versus view's default, handed over at the view's load. */
+  defaultHeadSp: SpriteFrame | null = null;
 
   override onLoad(): void {
     this.collect();
@@ -97,7 +98,6 @@ export class PKsettlementPopup extends Component {
   updateScore(): void {
     this.collect();
     const order = PKMgr.I.rankedPlayers();
-    const fallback = PKView.Instant?.defaultHeadSp ?? null;
     const rows = this.layers?.children ?? [];
     order.forEach((entry, k) => {
       const row = rows[k];
@@ -120,7 +120,7 @@ export class PKsettlementPopup extends Component {
         name.node.color = OTHER_COLOUR;
       }
       const head = this.headSpriteArr[k];
-      if (head) head.spriteFrame = avatarOf(entry.user, fallback);
+      if (head) head.spriteFrame = avatarOf(entry.user, this.defaultHeadSp);
     });
   }
 
