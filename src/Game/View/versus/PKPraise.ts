@@ -24,7 +24,7 @@ export class PKPraise extends PraiseBase<PKView> {
 
   /** Every tile in the container re-reads its sprites. */
   UpdateBlockSkin(): void {
-    for (const t of this.view.scroller.tiles()) t.UpdateBlockSkin();
+    for (const t of this.host.scroller.tiles()) t.UpdateBlockSkin();
   }
 
   /**
@@ -32,10 +32,10 @@ export class PKPraise extends PraiseBase<PKView> {
    * stored one already, so nothing is stored again (which would also count as spending it).
    */
   UpdateStartButton(k: number): void {
-    this.view.skinBg?.children.forEach((c) => {
+    this.host.skinBg?.children.forEach((c) => {
       c.active = c.name === `skin${k}`;
     });
-    this.view.UptateGameSkin();
+    this.host.UptateGameSkin();
   }
 
   /** The decorations of the current colour variant: skins 0 and 2 show one child per variant. */
@@ -43,7 +43,7 @@ export class PKPraise extends PraiseBase<PKView> {
     const s = GameModel.GetCurrentSkinID();
     if (s !== 0 && s !== 2) return;
     const v = UserData.curGameSkin % 3;
-    this.view.skinBg?.getChildByName(`skin${s}`)?.children.forEach((c, i) => {
+    this.host.skinBg?.getChildByName(`skin${s}`)?.children.forEach((c, i) => {
       c.active = i === v;
     });
   }
