@@ -4,6 +4,7 @@ import { chartOf, FRAME, type Play, startPlay } from '../../../testing/playTestK
 import { GameControl } from '../../Control/GameControl.ts';
 import { roundHalfUp } from '../../common/playGeometry.ts';
 import { UserData } from '../../common/UserData.ts';
+import { GameView } from '../../View/play/GameView.ts';
 import { type BlockItem, placementY } from './BlockItem.ts';
 
 /** Unit time 444.44 ms (810 px/s) from two lights, then the chart's own records. */
@@ -307,6 +308,23 @@ describe('revive, streaks, pool', () => {
     p.touch(1, 'start', spot(tile).x, spot(tile).y);
     p.frame();
     expect(scored).toBe(1);
+  });
+
+  it('plays in the view that placed it: with no view registered, a tap scores and a hold credits', async () => {
+    const p = await startPlay(chartOf(...UNIT, ['light', 1500], ['tag01', 2000], ['tag02', 2444.44]));
+    GameView.Instant = null;
+    press(p);
+    const [tap, hold] = p.tiles().slice(2);
+    p.step(framesTo(1500) * FRAME);
+    p.touch(1, 'start', spot(tap).x, spot(tap).y);
+    p.touch(1, 'end', spot(tap).x, spot(tap).y);
+    p.frame();
+    expect(p.view.curScore).toBe(10);
+    p.step((framesTo(2000) - framesTo(1500) - 1) * FRAME);
+    p.touch(2, 'start', spot(hold).x, spot(hold).y);
+    p.step(0.5);
+    expect(hold.creditedScore).toBeGreaterThan(0);
+    expect(p.view.curScore).toBe(10 + hold.creditedScore);
   });
 
   it('rounds half up', () => {

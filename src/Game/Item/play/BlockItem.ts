@@ -3,13 +3,22 @@ import type { BlockData } from '../../Control/BlockData.ts';
 import { GameControl } from '../../Control/GameControl.ts';
 import { SkinMgr } from '../../Control/SkinMgr.ts';
 import { UserData } from '../../common/UserData.ts';
-import { GameView } from '../../View/play/GameView.ts';
-import { TileBase, type TileRules } from './TileBase.ts';
+import { TileBase, type TileHost, type TileRules } from './TileBase.ts';
 
 export { placementY } from './TileBase.ts';
 
 /** Streak colours of the tap particles: from 30 perfects in a row, and from 60. */
 const ZOOM_COLOURS = ['#FAE4FF', '#FFB74B'] as const;
+
+/** What the solo tile asks of its play view, given when the tile is placed. */
+export interface BlockHost extends TileHost {
+  /** The view waits for the touch that resumes a revive. */
+  readonly isReborn: boolean;
+  /** The view's scrolled distance, design pixels. */
+  readonly moveHeight: number;
+  /** Credits points to the score. */
+  AddScore(points: number): void;
+}
 
 const RULES: TileRules = {
   wideLine: 90,
@@ -26,9 +35,10 @@ const RULES: TileRules = {
  * own touch (perfect or great, by where its anchor is when touched), scores a short tile at once and a long
  * tile step by step while it is held, and shows its points, skin frames and effects (`TileBase`). Its touch
  * area is a part of its own, listened to while the tile is out of the pool, and a touch first runs the
- * play view's revive resumption.
+ * play view's revive resumption. The view it plays in (`BlockHost`) is handed over at placement and kept
+ * through the pool.
  */
-export class BlockItem extends TileBase<GameView> {
+export class BlockItem extends TileBase<BlockHost> {
   /** The touch area, as tall as the tile. */
   blockTouch: Node | null = null;
   blockData: BlockData | null = null;
@@ -39,12 +49,17 @@ export class BlockItem extends TileBase<GameView> {
   /** The play view's scrolled distance (design pixels) from which the hold's length counts. */
   private holdFrom = 0;
 
+  private view: BlockHost | null = null;
   private listening = false;
   private readonly onTouchStart = (e: EventTouch): void => this.TouchStart(e);
   private readonly onTouchEnd = (_e: EventTouch): void => this.TouchEnd();
 
-  /** Places and sets the tile up for a record; the tile is already in the tile container. */
-  SetData(data: BlockData): void {
+  /**
+   * Places and sets the tile up for a record, playing in `view` (when none is given, the view of its last
+   * placement); the tile is already in the tile container.
+   */
+  SetData(data: BlockData, view: BlockHost | null = this.view): void {
+    this.view = view;
     this.blockData = data;
     if (this.blockTouch) this.blockTouch.height = data.height;
     this.place(data, GameControl.GetBlockSpeed(), GameControl.startSpacingTime);
@@ -85,7 +100,7 @@ export class BlockItem extends TileBase<GameView> {
 
   /** A finger went down on the tile: a waiting revive resumes first, then the tile is judged. */
   TouchStart(e: EventTouch): void {
-    const view = GameView.Instant;
+    const view = this.view;
     if (!view) return;
     if (view.isReborn && this.rebornFunc) {
       const resume = this.rebornFunc;
@@ -102,19 +117,19 @@ export class BlockItem extends TileBase<GameView> {
     this.release();
   }
 
-  protected host(): GameView | null {
-    return GameView.Instant;
+  protected host(): BlockHost | null {
+    return this.view;
   }
 
   protected passScore(points: number): void {
-    GameView.Instant?.AddScore(points);
+    this.view?.AddScore(points);
   }
 
-  protected holdBegins(view: GameView): void {
+  protected holdBegins(view: BlockHost): void {
     this.holdFrom = view.moveHeight;
   }
 
-  protected heldTime(view: GameView | null, dt: number): number | null {
+  protected heldTime(view: BlockHost | null, dt: number): number | null {
     // Nothing grows or earns while play is halted; the hold resumes with play from where it stood (the
     // back-scroll moves the scrolled distance under it).
     if (view?.isPause) {

@@ -1,16 +1,18 @@
 import { Component, type Node } from '../../../engine/index.ts';
 import { AudioDefine } from '../../../Sound/AudioDefine.ts';
 import { AudioManager } from '../../../Sound/AudioManager.ts';
-import { GameView } from '../../View/play/GameView.ts';
 
 /** Rows of the coin field are this far apart, design pixels. */
 const ROW_HEIGHT = 355;
 
 /**
  * A coin of the coin phase, pooled by the play view. It is collected on touch start (not on release); its
- * node carries an input blocker, so a touch on a coin reaches nothing below it.
+ * node carries an input blocker, so a touch on a coin reaches nothing below it. The view that collects it is
+ * handed over when the coin is placed.
  */
 export class GoldItem extends Component {
+  /** The play view's collection of a touched coin, given at placement. */
+  private collect: ((coin: Node) => void) | null = null;
   private readonly onTouch = (): void => this.ClickSelf();
 
   override onLoad(): void {
@@ -21,13 +23,17 @@ export class GoldItem extends Component {
     this.node.off('touchstart', this.onTouch, this);
   }
 
-  /** Places the coin in its field: x = 180 x lane - 270, y = 355 x row + offset (design pixels). */
-  SetData(lane: number, row: number, offset: number): void {
+  /**
+   * Places the coin in its field: x = 180 x lane - 270, y = 355 x row + offset (design pixels); a touch hands
+   * it to `collect`.
+   */
+  SetData(lane: number, row: number, offset: number, collect: ((coin: Node) => void) | null = null): void {
+    this.collect = collect;
     this.node.setPosition(180 * lane - 270, ROW_HEIGHT * row + offset);
   }
 
   ClickSelf(): void {
     AudioManager.playAudio(AudioDefine.Game.awardCoin);
-    GameView.Instant?.GetGold(this.node as Node);
+    this.collect?.(this.node as Node);
   }
 }

@@ -1,16 +1,30 @@
 import { Component, type Node, type Sprite } from '../../../engine/index.ts';
 import { AndroidSDK } from '../../../SDK/AndroidSDK.ts';
 import { UITools } from '../../../UIFramework/UITools.ts';
-import { GameView } from '../../View/play/GameView.ts';
-import { VIDEO_WAIT } from '../../View/play/PlayMisses.ts';
+
+/**
+ * Seconds of game time a rewarded video may stay unanswered before its button works again. On the phone the
+ * game does not run while the video covers it, so only a video that never shows runs into this.
+ */
+export const VIDEO_WAIT = 10;
+
+/** What the offer tells the play view it stands over. */
+export interface RebornHost {
+  /** The ring ran out: the play is lost. */
+  GameOver(): void;
+  /** The video succeeded: the revive is granted. */
+  ChangeRebornState(): void;
+}
 
 /**
  * The revive offer shown over the missed tile on the last life: a ring counts down six seconds; a press asks
  * for a rewarded video, which revives the play. The countdown stands still while the video runs; a failed
  * video (or one that never answers) lets it go on, and the button can be pressed again. When the ring runs
- * out the play is lost. The offer removes itself either way.
+ * out the play is lost. The offer removes itself either way. The view it reports to is given when it is shown.
  */
 export class RebornItem extends Component {
+  /** The play view the offer stands over. */
+  view: RebornHost | null = null;
   /** The countdown ring, a filled sprite with fill range 0 to 1. */
   pro: Sprite | null = null;
   /** The video badge of the button. */
@@ -43,7 +57,7 @@ export class RebornItem extends Component {
     if (this.pro) this.pro.fillRange = Math.min(1, share);
     if (share <= 1) return;
     this.finish();
-    GameView.Instant?.GameOver();
+    this.view?.GameOver();
     AndroidSDK.reportAnalytics('UE', { view_state: '倒计时结束' });
   }
 
@@ -62,7 +76,7 @@ export class RebornItem extends Component {
         return;
       }
       this.finish();
-      GameView.Instant?.ChangeRebornState();
+      this.view?.ChangeRebornState();
       AndroidSDK.reportAnalytics('UE', { button: '广告复活' });
     }, 'reborn');
   }

@@ -10,6 +10,7 @@ import type { SongProgress } from '../../Control/SongProgress.ts';
 import { UserData } from '../../common/UserData.ts';
 import { GoldItem } from '../../Item/play/GoldItem.ts';
 import { GameModel } from '../../Model/GameModel.ts';
+import { GameView } from './GameView.ts';
 
 const CHART = chartOf(...lights(0, 444.44, 6));
 
@@ -150,6 +151,18 @@ describe('the end of a won play', () => {
       ]);
     },
   );
+
+  it('a touched coin goes to the view that laid it, with no view registered', async () => {
+    const p = await toCoins();
+    GameView.Instant = null;
+    p.step(0.5);
+    const first = coins(p)[0];
+    for (let f = 0; f < 120 && first.y + p.view.goldParent!.y > 0; f++) p.frame();
+    const at = first.convertToWorldSpaceAR(new Vec2(0, 0));
+    p.touch(1, 'start', at.x, at.y);
+    p.frame();
+    expect([first.parent, p.view.goldTotalTimes]).toEqual([null, 1]);
+  });
 
   it("stores the win's coins and best score with its progress, before the popup opens", async () => {
     const p = await toCoins();

@@ -10,6 +10,7 @@ import { UserData } from '../../common/UserData.ts';
 import type { BlockItem } from '../../Item/play/BlockItem.ts';
 import { RebornItem } from '../../Item/play/RebornItem.ts';
 import { GameModel } from '../../Model/GameModel.ts';
+import { GameView } from './GameView.ts';
 import { VIDEO_WAIT } from './PlayMisses.ts';
 
 /** Lights 444.44 ms apart: one unit per unit time, 810 px/s. */
@@ -308,6 +309,24 @@ describe('the last life: back-scroll, revive, resume', () => {
     expect(offer(p)).toBeNull();
     expect(p.events).toContainEqual(['UE', { view_state: '倒计时结束' }]);
   });
+
+  it.each(['revive', 'run out'])(
+    'the revive offer reports "%s" to the view that showed it, with none registered',
+    async (way) => {
+      const p = await play();
+      p.view.ClickStartGame();
+      runToMiss(p);
+      p.step(1.8);
+      GameView.Instant = null;
+      if (way === 'revive') {
+        offer(p)!.ClickReborn();
+        await settle(() => p.view.isReborn);
+      } else {
+        p.step(6.2);
+        expect(p.popups.map(([k]) => k)).toEqual([UIDefine.FailPopup.key]);
+      }
+    },
+  );
 
   it('a video answer after the play restarted changes nothing', async () => {
     const p = await play();

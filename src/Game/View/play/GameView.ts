@@ -1,31 +1,22 @@
 import { GameBounce } from '../../../AudioBounce/formal/GameBounce.ts';
-import {
-  type Animation,
-  type Component,
-  type Label,
-  type Node,
-  type PageView,
-  type Prefab,
-  type Sprite,
-  Vec2,
-} from '../../../engine/index.ts';
+import { type Component, type Node, type PageView, Vec2 } from '../../../engine/index.ts';
 import { Notice } from '../../../UIFramework/Notice/Notice.ts';
 import { NoticeDefine } from '../../../UIFramework/Notice/NoticeDefine.ts';
 import { UIDefine } from '../../../UIFramework/UI/UIDefine.ts';
 import { UIManager } from '../../../UIFramework/UI/UIManager.ts';
-import { UIView } from '../../../UIFramework/UI/UIView.ts';
 import { UITools } from '../../../UIFramework/UITools.ts';
 import type { BlockData } from '../../Control/BlockData.ts';
 import type { SpectrumBuffer } from '../../Control/BufferControl.ts';
 import { GameControl } from '../../Control/GameControl.ts';
 import type { LoadedSong } from '../../Control/LoadedSong.ts';
-import { PERFECT_ABOVE_SIGHT, SIGHT_LINE_Y, STAR_SHARES, starMarkerX } from '../../common/playGeometry.ts';
+import { PERFECT_ABOVE_SIGHT, SIGHT_LINE_Y, starMarkerX } from '../../common/playGeometry.ts';
 import { UserData } from '../../common/UserData.ts';
 import { BlockItem } from '../../Item/play/BlockItem.ts';
 import { GoldItem } from '../../Item/play/GoldItem.ts';
 import { GameModel } from '../../Model/GameModel.ts';
+import { GameViewParts } from './GameViewParts.ts';
 import { PlayClock } from './PlayClock.ts';
-import { PlayEnd } from './PlayEnd.ts';
+import { PlayEnd, starsFor } from './PlayEnd.ts';
 import { PlayLoad } from './PlayLoad.ts';
 import { PlayMisses } from './PlayMisses.ts';
 import { PlayPraise } from './PlayPraise.ts';
@@ -43,57 +34,14 @@ import { TileScroller } from './TileScroller.ts';
  * `curTime` the scroll time, seconds. While the song plays both follow the song's own clock (song position +
  * lead-in), so the tiles stay on the music through stalls, pauses and a late-started song.
  */
-export class GameView extends UIView {
+export class GameView extends GameViewParts {
   /** The live play view, set at load. */
   static Instant: GameView | null = null;
 
-  // Parts of the prefab.
-  bg: Node | null = null;
-  bgMask: Node | null = null;
-  back: Node | null = null;
-  starArr: Node[] = [];
-  starProCircle: Node | null = null;
-  starPro: Sprite | null = null;
-  score: Label | null = null;
-  lifeParent: Node | null = null;
-  startGameBtn: Node | null = null;
-  addLife: Node | null = null;
-  scene: Node | null = null;
-  great: Node | null = null;
-  perfect: Node | null = null;
-  miss: Node | null = null;
-  cover: Sprite | null = null;
-  goldWallet: Node | null = null;
-  playerName: Label | null = null;
-  highestScore: Label | null = null;
-  blockParent: Node | null = null;
-  blockItem: Prefab | null = null;
-  blockItemLow: Prefab | null = null;
-  blockItemHigh: Prefab | null = null;
-  goldParent: Node | null = null;
-  goldItem: Prefab | null = null;
-  lineBase: Node | null = null;
-  musicPathAni: Node | null = null;
-  countdown: Node | null = null;
-  effect: Node | null = null;
-  special: Node | null = null;
-  rebornItem: Prefab | null = null;
-  AudioBounce: Node | null = null;
-  skinBg: Node | null = null;
-  skin1BGAni: Animation | null = null;
-  skin1PerfectPar: Node | null = null;
-  finger: Node | null = null;
-  skin: Node | null = null;
-  skinPage: PageView | null = null;
-  closeSkinBtn: Node | null = null;
-  victoryPopup: Prefab | null = null;
-
-  // State of a play.
+  // State of a play (the rooms own the rest; the members named after it below read through to them).
   gameData: BlockData[] = [];
   isStart = false;
   isPause = false;
-  isReborn = false;
-  rebornTimes = 0;
   /** The scroll time, held to the song's clock. */
   readonly clock = new PlayClock(GameControl.startSpacingTime);
   /** The tiles of the play: pool, container, spawn and recycle. */
@@ -102,7 +50,7 @@ export class GameView extends UIView {
     take: () => this.GetBlockItem(),
     give: (n) => this.PutBlockItem(n),
     tileOf: (n) => n.getComponent(BlockItem),
-    place: (tile, record) => tile.SetData(record),
+    place: (tile, record) => tile.SetData(record, this),
     spawnEvery: 6,
     screenHeight: () => UserData.gameSize.height,
     switchClimax: (on) => this.SetClimax(on),
@@ -130,19 +78,12 @@ export class GameView extends UIView {
   }
   allScore = 0;
   curScore = 0;
-  lifeCount = 1;
   /** The sight line, design pixels. */
   sightLineY = SIGHT_LINE_Y;
-  /** Scroll time to resume from after a back-scroll, seconds. */
-  rebornTime = 0;
   perfectCount = 0;
-  isStartGoldAward = false;
-  isCombo = true;
   perfectTotalTimes = 0;
   greatTotalTimes = 0;
-  goldTotalTimes = 0;
   noCLickBlockCount = 0;
-  averageFps = 60;
   /** Index in `gameData` of the newest tile placed. */
   get lastID(): number {
     return this.scroller.lastID;
@@ -155,7 +96,6 @@ export class GameView extends UIView {
   curGamePlayTime = 0;
   gameBuffer: SpectrumBuffer | null = null;
   bounceFunc: (() => void) | null = null;
-  fpsFunc: (() => void) | null = null;
   /** Frames of active scrolling in this play. */
   get times(): number {
     return this.scroller.times;
@@ -163,31 +103,103 @@ export class GameView extends UIView {
   set times(n: number) {
     this.scroller.times = n;
   }
-  process25 = false;
-  process50 = false;
-  process75 = false;
-  curGameScore = 0;
-  pageViewindex = 0;
 
   /** The coin component; a coin node without it is destroyed instead of pooled. */
   goldComponent: (abstract new () => Component) | null = GoldItem;
 
   /** @internal Bumped by every restart and by leaving: a restart whose loads complete after that is dropped. */
   playToken = 0;
-  /** @internal True from the song start until the song is stopped; the scroll then follows the song's clock. */
-  songStarted = false;
   /** @internal The play has ended (game over or the coin phase): late answers to its requests change nothing. */
   playOver = false;
-  /** @internal The extra-lives video asked for and not yet answered, with the play it was asked in. */
-  lifeVideo: { token: number } | null = null;
 
-  // The rooms of the view, one per concern; the operations below hand over to them.
+  // The rooms of the view, one per concern; each sees the view only through its own small host interface. The
+  // operations below hand over to them.
   /** @internal */ readonly loader = new PlayLoad(this);
   /** @internal */ readonly starter = new PlayStart(this);
   /** @internal */ readonly misses = new PlayMisses(this);
   /** @internal */ readonly praise = new PlayPraise(this);
   /** @internal */ readonly ending = new PlayEnd(this);
   /** @internal */ readonly records = new PlayRecords(this);
+
+  // ---- state the rooms own, under its names on the view ------------------------------------------------------
+
+  get lifeCount(): number {
+    return this.misses.lifeCount;
+  }
+  set lifeCount(n: number) {
+    this.misses.lifeCount = n;
+  }
+  get isReborn(): boolean {
+    return this.misses.isReborn;
+  }
+  set isReborn(on: boolean) {
+    this.misses.isReborn = on;
+  }
+  get rebornTimes(): number {
+    return this.misses.rebornTimes;
+  }
+  set rebornTimes(n: number) {
+    this.misses.rebornTimes = n;
+  }
+  /** Scroll time to resume from after a back-scroll, seconds. */
+  get rebornTime(): number {
+    return this.misses.rebornTime;
+  }
+  set rebornTime(t: number) {
+    this.misses.rebornTime = t;
+  }
+  get isCombo(): boolean {
+    return this.misses.isCombo;
+  }
+  set isCombo(on: boolean) {
+    this.misses.isCombo = on;
+  }
+  get isStartGoldAward(): boolean {
+    return this.ending.isStartGoldAward;
+  }
+  set isStartGoldAward(on: boolean) {
+    this.ending.isStartGoldAward = on;
+  }
+  get goldTotalTimes(): number {
+    return this.ending.goldTotalTimes;
+  }
+  set goldTotalTimes(n: number) {
+    this.ending.goldTotalTimes = n;
+  }
+  get averageFps(): number {
+    return this.starter.averageFps;
+  }
+  set averageFps(fps: number) {
+    this.starter.averageFps = fps;
+  }
+  get fpsFunc(): (() => void) | null {
+    return this.starter.fpsFunc;
+  }
+  get curGameScore(): number {
+    return this.records.curGameScore;
+  }
+  set curGameScore(points: number) {
+    this.records.curGameScore = points;
+  }
+  get process25(): boolean {
+    return this.records.process25;
+  }
+  get process50(): boolean {
+    return this.records.process50;
+  }
+  get process75(): boolean {
+    return this.records.process75;
+  }
+  get pageViewindex(): number {
+    return this.praise.pageViewindex;
+  }
+  set pageViewindex(k: number) {
+    this.praise.pageViewindex = k;
+  }
+  /** @internal The song start after the lead-in, as scheduled. */
+  get startSong(): () => void {
+    return this.starter.startSong;
+  }
 
   // ---- load --------------------------------------------------------------------------------------------------
 
@@ -248,7 +260,7 @@ export class GameView extends UIView {
    * the song starts, after it ends or stops, and when the audio cannot tell.
    */
   songPosition(): number | null {
-    if (!this.songStarted) return null;
+    if (!this.starter.songStarted) return null;
     return this.AudioBounce?.getComponent(GameBounce)?.songPosition() ?? null;
   }
 
@@ -301,10 +313,25 @@ export class GameView extends UIView {
 
   /** Stars for a share of the maximum score: 3 from 0.85, 2 from 0.6, 1 from 0.3. */
   static StarsFor(share: number): number {
-    if (share >= STAR_SHARES[2]) return 3;
-    if (share >= STAR_SHARES[1]) return 2;
-    if (share >= STAR_SHARES[0]) return 1;
-    return 0;
+    return starsFor(share);
+  }
+
+  /** @internal Before a play: the score, counts and flags of the view and the state of every room. */
+  resetPlay(): void {
+    this.playOver = false;
+    this.curGamePlayTime = 0;
+    this.curScore = 0;
+    this.perfectCount = 0;
+    this.perfectTotalTimes = 0;
+    this.greatTotalTimes = 0;
+    this.noCLickBlockCount = 0;
+    this.isStart = false;
+    this.isPause = false;
+    if (this.score) this.score.string = '0';
+    this.UpdateScoreProgress();
+    this.misses.reset();
+    this.ending.reset();
+    this.records.reset();
   }
 
   // ---- the operations of the rooms (each room's file documents them in full) ---------------------------------
@@ -346,6 +373,8 @@ export class GameView extends UIView {
   BackHome = (): void => this.starter.BackHome();
 
   // Misses, lives and revive (PlayMisses.ts).
+  /** Removes a revive offer still standing (a restart or the end of the play). */
+  clearReviveOffer = (): void => this.misses.clearReviveOffer();
   /** Makes at least n life marks and shows the first n, filled, in a row. */
   InitLifeCount = (n: number): void => this.misses.InitLifeCount(n);
   /** Fills mark i while i < lifeCount. */
@@ -366,6 +395,8 @@ export class GameView extends UIView {
   // Praise, climax and skins (PlayPraise.ts).
   /** The praise of a judged touch: the counts and streak, the sight-line flash and the word. */
   CheckPraise = (world: { x: number; y: number }): void => this.praise.CheckPraise(world);
+  /** Before a play: the climax off, the side lights at rest, the bars hidden. */
+  ResetClimax = (): void => this.praise.ResetClimax();
   /** Climax on (a start marker passed) or off (an end marker passed). */
   SetClimax = (on: boolean): void => this.praise.SetClimax(on);
   /** Shows skin k on the ready screen: background, start-button variant and lock, decorations. */

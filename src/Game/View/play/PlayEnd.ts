@@ -1,17 +1,18 @@
-import { Animation, Label, type Node, Vec2 } from '../../../engine/index.ts';
+import { Animation, Label, type Node, type Prefab, type Sprite, Vec2 } from '../../../engine/index.ts';
 import { AudioDefine } from '../../../Sound/AudioDefine.ts';
 import { AudioManager } from '../../../Sound/AudioManager.ts';
 import { UIDefine } from '../../../UIFramework/UI/UIDefine.ts';
 import { UIManager } from '../../../UIFramework/UI/UIManager.ts';
+import type { BlockData } from '../../Control/BlockData.ts';
 import { GameControl } from '../../Control/GameControl.ts';
 import { bankWin, victoryResult } from '../../Control/PlayResult.ts';
 import { SongManager } from '../../Control/SongManager.ts';
-import { laneX } from '../../common/playGeometry.ts';
+import { laneX, STAR_SHARES } from '../../common/playGeometry.ts';
 import { UserData } from '../../common/UserData.ts';
 import { Wallet } from '../../common/Wallet.ts';
 import { GoldItem } from '../../Item/play/GoldItem.ts';
 import { GameModel } from '../../Model/GameModel.ts';
-import { GameView } from './GameView.ts';
+import type { PlayRecords } from './PlayRecords.ts';
 
 /** The coin field: rows 355 px apart, the first 1000 px above the screen centre, falling 0.5 s after it is made. */
 const COIN_ROW = 355;
@@ -20,59 +21,109 @@ const COIN_FIELD_DELAY = 0.5;
 /** Seconds of the result sound and animation before the victory popup (outside the guide level). */
 const VICTORY_DELAY = 1.7;
 
+/** Stars for a share of the maximum score: 3 from 0.85, 2 from 0.6, 1 from 0.3. */
+export function starsFor(share: number): number {
+  if (share >= STAR_SHARES[2]) return 3;
+  if (share >= STAR_SHARES[1]) return 2;
+  if (share >= STAR_SHARES[0]) return 1;
+  return 0;
+}
+
+/** The parts and state of the play view that the coin phase and the victory work on. */
+export interface EndHost {
+  readonly goldWallet: Node | null;
+  readonly lifeParent: Node | null;
+  readonly goldParent: Node | null;
+  readonly musicPathAni: Node | null;
+  readonly starPro: Sprite | null;
+  readonly victoryPopup: Prefab | null;
+  readonly gameData: BlockData[];
+  readonly allScore: number;
+  readonly curScore: number;
+  readonly perfectTotalTimes: number;
+  readonly greatTotalTimes: number;
+  /** No tile has been missed in this play. */
+  readonly isCombo: boolean;
+  /** Play time, seconds. */
+  readonly curGamePlayTime: number;
+  readonly averageFps: number;
+  readonly playToken: number;
+  playOver: boolean;
+  readonly records: PlayRecords;
+  clearReviveOffer(): void;
+  GetGoldItem(): Node | null;
+  PutGoldItem(n: Node): void;
+  /** Collects a touched coin (the coins are given it at placement). */
+  GetGold(coin: Node): void;
+  showFPS(on: boolean): void;
+  scheduleOnce(cb: () => void, delay: number): void;
+}
+
 /**
  * The coin phase after the last tile and the end of a won play: the falling coin field, coin collection,
- * the end test, the stored result and the victory popup.
- * Owned by the play view (`GameView`); it works on the view's parts and state.
+ * the end test, the stored result and the victory popup. It owns the coin phase's state; the play view
+ * (`EndHost`) lends it the parts and the play's totals.
  */
 export class PlayEnd {
-  constructor(private readonly view: GameView) {}
+  /** The coin field is built: the end test runs while it falls. */
+  isStartGoldAward = false;
+  /** Coins collected in this play. */
+  goldTotalTimes = 0;
+  private readonly collect = (coin: Node): void => this.host.GetGold(coin);
+
+  constructor(private readonly host: EndHost) {}
+
+  /** Before a play: no coin field, no coin. */
+  reset(): void {
+    this.isStartGoldAward = false;
+    this.goldTotalTimes = 0;
+  }
 
   /**
    * Builds the coin field after the last tile: the grid's rows 355 px apart, the first 1000 px above the
    * screen centre (out of sight); the field starts falling 0.5 s later.
    */
   CreateGoldItem(): void {
-    this.view.playOver = true;
-    this.view.misses.clearReviveOffer();
-    if (this.view.goldWallet) this.view.goldWallet.active = true;
-    if (this.view.lifeParent) this.view.lifeParent.active = false;
+    this.host.playOver = true;
+    this.host.clearReviveOffer();
+    if (this.host.goldWallet) this.host.goldWallet.active = true;
+    if (this.host.lifeParent) this.host.lifeParent.active = false;
     this.UpdateCoinCount();
-    const parent = this.view.goldParent;
+    const parent = this.host.goldParent;
     GameControl.ManagerGoldPositon().forEach((row, r) => {
       row.forEach((flag, lane) => {
         if (flag !== 1 || !parent) return;
-        const coin = this.view.GetGoldItem();
+        const coin = this.host.GetGoldItem();
         if (!coin) return;
         parent.addChild(coin);
         const item = coin.getComponent(GoldItem);
-        if (item) item.SetData(lane, r, COIN_FIELD_OFFSET);
+        if (item) item.SetData(lane, r, COIN_FIELD_OFFSET, this.collect);
         else coin.setPosition(laneX(lane), COIN_ROW * r + COIN_FIELD_OFFSET);
       });
     });
-    this.view.records.report('level', {
-      level_name: this.view.records.songId(),
+    this.host.records.report('level', {
+      level_name: this.host.records.songId(),
       level_seat: 'reward_start',
       level_id: UserData.currentLevelID,
     });
-    this.view.isStartGoldAward = true;
-    this.view.scheduleOnce(() => {
+    this.isStartGoldAward = true;
+    this.host.scheduleOnce(() => {
       UserData.isEnterGoldAward = true;
-      this.view.showFPS(false);
+      this.host.showFPS(false);
     }, COIN_FIELD_DELAY);
   }
 
   /** Collects a touched coin: counted (2 on a low-memory device, else 1 flown to the counter) and pooled. */
   GetGold(coin: Node): void {
     // A coin is collected once, and only while it is in the field of this play.
-    if (!this.view.goldParent || coin.parent !== this.view.goldParent || !UserData.isEnterGoldAward) return;
+    if (!this.host.goldParent || coin.parent !== this.host.goldParent || !UserData.isEnterGoldAward) return;
     if (UserData.memoryType === UserData.memoryTypeEnum.low) {
-      this.view.goldTotalTimes += 2;
+      this.goldTotalTimes += 2;
       this.UpdateCoinCount();
     } else {
-      this.view.goldTotalTimes += 1;
+      this.goldTotalTimes += 1;
       const wallet = Wallet.Instant;
-      const counter = this.view.goldWallet;
+      const counter = this.host.goldWallet;
       if (wallet && counter?.parent) {
         const from = coin.convertToWorldSpaceAR(new Vec2(0, 0));
         const to = counter.parent.convertToWorldSpaceAR(new Vec2(counter.x - 65, counter.y));
@@ -81,13 +132,13 @@ export class PlayEnd {
         this.UpdateCoinCount();
       }
     }
-    this.view.PutGoldItem(coin);
+    this.host.PutGoldItem(coin);
   }
 
   /** Shows the coins collected in the counter. */
   UpdateCoinCount(): void {
-    const l = this.view.goldWallet?.children[0]?.getComponent(Label);
-    if (l) l.string = String(this.view.goldTotalTimes);
+    const l = this.host.goldWallet?.children[0]?.getComponent(Label);
+    if (l) l.string = String(this.goldTotalTimes);
   }
 
   /**
@@ -95,7 +146,7 @@ export class PlayEnd {
    * than one row below the screen, or at once when every coin has been collected.
    */
   CheckGameIsEnd(): void {
-    const parent = this.view.goldParent;
+    const parent = this.host.goldParent;
     if (!parent) return;
     const coins = parent.children;
     let top: number;
@@ -103,8 +154,8 @@ export class PlayEnd {
       top = coins[coins.length - 1].y + parent.y + COIN_ROW;
     } else {
       top = -10000;
-      this.view.records.report('level', {
-        level_name: this.view.records.songId(),
+      this.host.records.report('level', {
+        level_name: this.host.records.songId(),
         level_seat: '金币奖励完成',
         level_id: UserData.currentLevelID,
       });
@@ -118,49 +169,49 @@ export class PlayEnd {
    * (at once in the guide level, after the result sound and animation otherwise).
    */
   GameVictory(): void {
-    const id = this.view.records.songId();
+    const id = this.host.records.songId();
     const level_id = UserData.currentLevelID;
-    this.view.records.report('level', { level_name: id, level_seat: 'reward_end', level_id });
-    this.view.records.report('level', { level_name: id, level_time: this.view.curGamePlayTime, level_id });
+    this.host.records.report('level', { level_name: id, level_seat: 'reward_end', level_id });
+    this.host.records.report('level', { level_name: id, level_time: this.host.curGamePlayTime, level_id });
     UserData.isEnterGoldAward = false;
     GameModel.EndFreeTry();
-    const parent = this.view.goldParent;
-    if (parent) for (let i = parent.children.length - 1; i >= 0; i--) this.view.PutGoldItem(parent.children[i]);
+    const parent = this.host.goldParent;
+    if (parent) for (let i = parent.children.length - 1; i >= 0; i--) this.host.PutGoldItem(parent.children[i]);
 
-    const share = this.view.starPro
-      ? this.view.starPro.fillRange
-      : this.view.allScore > 0
-        ? this.view.curScore / this.view.allScore
+    const share = this.host.starPro
+      ? this.host.starPro.fillRange
+      : this.host.allScore > 0
+        ? this.host.curScore / this.host.allScore
         : 0;
     // One record for the stored progress and the popup: both read "all-combo" as "this play had no miss".
     const result = victoryResult({
-      perfect: this.view.perfectTotalTimes,
-      great: this.view.greatTotalTimes,
-      score: this.view.curScore,
-      stars: GameView.StarsFor(Math.min(1, share)),
-      coins: this.view.goldTotalTimes,
-      noMiss: this.view.isCombo,
+      perfect: this.host.perfectTotalTimes,
+      great: this.host.greatTotalTimes,
+      score: this.host.curScore,
+      stars: starsFor(Math.min(1, share)),
+      coins: this.goldTotalTimes,
+      noMiss: this.host.isCombo,
     });
     SongManager.UpdateNextSongAtVictoryOppo(result).catch((e) =>
       console.error('GameView: the victory bookkeeping failed:', e),
     );
     bankWin(result);
 
-    const token = this.view.playToken;
-    const won = (): void => this.view.records.report('level', { level_name: id, level_status: '胜利', level_id });
+    const token = this.host.playToken;
+    const won = (): void => this.host.records.report('level', { level_name: id, level_status: '胜利', level_id });
     const open = (): void => {
-      if (this.view.victoryPopup) UIManager.OpenPopupByPrefab(UIDefine.VictoryPopup, result, this.view.victoryPopup);
+      if (this.host.victoryPopup) UIManager.OpenPopupByPrefab(UIDefine.VictoryPopup, result, this.host.victoryPopup);
       else UIManager.OpenPopup(UIDefine.VictoryPopup, result);
-      this.view.records.report('user_state', { average_fps: this.view.averageFps.toFixed(1) });
+      this.host.records.report('user_state', { average_fps: this.host.averageFps.toFixed(1) });
     };
     const storeGuideFinished = (): void => {
       if (!GameModel.GethaveFinishGuideLevel()) GameModel.SethaveFinishGuideLevel();
     };
-    const ani = this.view.musicPathAni;
+    const ani = this.host.musicPathAni;
     if (UserData.isGuideLevel) {
       if (ani) ani.active = false;
       won();
-      this.view.records.report('user_state', { first_music_click: this.view.gameData.length });
+      this.host.records.report('user_state', { first_music_click: this.host.gameData.length });
       UserData.isGuideLevel = false;
       open();
       storeGuideFinished();
@@ -173,8 +224,8 @@ export class PlayEnd {
     }
     AudioManager.playMusic(AudioDefine.Game.result, false);
     storeGuideFinished();
-    this.view.scheduleOnce(() => {
-      if (token !== this.view.playToken) return;
+    this.host.scheduleOnce(() => {
+      if (token !== this.host.playToken) return;
       if (ani) ani.active = false;
       won();
       open();

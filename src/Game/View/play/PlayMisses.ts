@@ -1,17 +1,21 @@
-import { Animation, instantiate, Label, Tween, tween } from '../../../engine/index.ts';
+import { Animation, instantiate, Label, type Node, type Prefab, Tween, tween } from '../../../engine/index.ts';
 import { AndroidSDK } from '../../../SDK/AndroidSDK.ts';
 import { AudioManager } from '../../../Sound/AudioManager.ts';
 import { UIDefine } from '../../../UIFramework/UI/UIDefine.ts';
 import { UIManager } from '../../../UIFramework/UI/UIManager.ts';
+import type { BlockData } from '../../Control/BlockData.ts';
 import { GameControl } from '../../Control/GameControl.ts';
 import { gameOverResult } from '../../Control/PlayResult.ts';
 import { MISS_MARGIN } from '../../common/playGeometry.ts';
 import { UserData } from '../../common/UserData.ts';
 import { BlockItem } from '../../Item/play/BlockItem.ts';
-import { RebornItem } from '../../Item/play/RebornItem.ts';
+import { type RebornHost, RebornItem, VIDEO_WAIT } from '../../Item/play/RebornItem.ts';
 import { GameModel } from '../../Model/GameModel.ts';
-import type { GameView } from './GameView.ts';
-import { switchMarker } from './TileScroller.ts';
+import type { PlayClock } from './PlayClock.ts';
+import type { PlayRecords } from './PlayRecords.ts';
+import { switchMarker, type TileScroller } from './TileScroller.ts';
+
+export { VIDEO_WAIT };
 
 /** Seconds from a miss with the revive used up to the game over. */
 const GAME_OVER_DELAY = 0.5;
@@ -20,24 +24,77 @@ const BLINK_STEP = 0.25;
 const BLINK_TAIL = 0.2;
 /** Seconds of invulnerability after a resume, counted down 3, 2, 1. */
 const INVULNERABLE_TIME = 3;
-/**
- * Seconds of game time a rewarded video may stay unanswered before its button works again. On the phone the
- * game does not run while the video covers it, so only a video that never shows runs into this.
- */
-export const VIDEO_WAIT = 10;
+
+/** The parts and state of the play view that misses and the revive work on. */
+export interface MissesHost extends RebornHost {
+  readonly lifeParent: Node | null;
+  readonly blockParent: Node | null;
+  readonly miss: Node | null;
+  readonly finger: Node | null;
+  readonly countdown: Node | null;
+  readonly special: Node | null;
+  readonly rebornItem: Prefab | null;
+  readonly lineBase: Node | null;
+  readonly addLife: Node | null;
+  readonly sightLineY: number;
+  readonly speed: number;
+  /** Distance scrolled, design pixels; the back-scroll takes it back. */
+  moveHeight: number;
+  readonly clock: PlayClock;
+  readonly scroller: TileScroller<BlockData, BlockItem>;
+  readonly records: PlayRecords;
+  isStart: boolean;
+  isPause: boolean;
+  playOver: boolean;
+  readonly playToken: number;
+  readonly isValid: boolean;
+  perfectCount: number;
+  readonly perfectTotalTimes: number;
+  readonly greatTotalTimes: number;
+  readonly curScore: number;
+  /** The song start after the lead-in, as scheduled. */
+  readonly startSong: () => void;
+  SetClimax(on: boolean): void;
+  StopSong(): void;
+  ControlSong(offset: number): void;
+  scheduleOnce(cb: () => void, delay: number): void;
+  unschedule(cb: () => void): void;
+}
 
 /**
  * Misses, lives and the revive: the miss check after each spawn-and-recycle step, the miss display, the
  * back-scroll to the missed tile, the revive offer and the resume with its invulnerability, the game over, and
- * the life row with the extra lives bought by a video.
- * Owned by the play view (`GameView`); it works on the view's parts and state.
+ * the life row with the extra lives bought by a video. It owns the lives, the revive's state and the
+ * extra-lives video; the play view (`MissesHost`) lends it the parts, the scroll and the song.
  */
 export class PlayMisses {
-  constructor(private readonly view: GameView) {}
+  lifeCount = 1;
+  /** The revive is granted: the touch on the missed tile resumes. */
+  isReborn = false;
+  /** Revives used in this play. */
+  rebornTimes = 0;
+  /** Scroll time to resume from after a back-scroll, seconds. */
+  rebornTime = 0;
+  /** No tile has been missed in this play. */
+  isCombo = true;
+  /** The extra-lives video asked for and not yet answered, with the play it was asked in. */
+  lifeVideo: { token: number } | null = null;
+
+  constructor(private readonly host: MissesHost) {}
+
+  /** Before a play: one life, no revive used, the life row of one mark. */
+  reset(): void {
+    this.lifeVideo = null;
+    this.lifeCount = 1;
+    this.InitLifeCount(1);
+    this.rebornTimes = 0;
+    this.isReborn = false;
+    this.isCombo = true;
+  }
 
   /** Makes at least n life marks (cloning the first) and shows the first n, filled. */
   InitLifeCount(n: number): void {
-    const row = this.view.lifeParent;
+    const row = this.host.lifeParent;
     const first = row?.children[0];
     if (!row || !first) return;
     while (row.children.length < n) row.addChild(instantiate(first));
@@ -49,8 +106,8 @@ export class PlayMisses {
 
   /** Fills mark i while i < lifeCount. */
   UpdateLifeCount(): void {
-    this.view.lifeParent?.children.forEach((mark, i) => {
-      if (mark.children[0]) mark.children[0].active = i < this.view.lifeCount;
+    this.host.lifeParent?.children.forEach((mark, i) => {
+      if (mark.children[0]) mark.children[0].active = i < this.lifeCount;
     });
   }
 
@@ -62,38 +119,38 @@ export class PlayMisses {
    */
   CheckBlockHaveClick(): void {
     if (UserData.isGodMode) return;
-    const parent = this.view.blockParent;
+    const parent = this.host.blockParent;
     if (!parent) return;
     const limit = -UserData.gameSize.height / 2 - MISS_MARGIN;
     for (const n of parent.children) {
       const item = n.getComponent(BlockItem);
       if (!item || item.haveClick || item.isStartClick || n.y + parent.y >= limit) continue;
-      if (!switchMarker(item, (on) => this.view.SetClimax(on))) this.OnMiss(item);
+      if (!switchMarker(item, (on) => this.host.SetClimax(on))) this.OnMiss(item);
       return;
     }
   }
 
   /** A tile left the screen untouched: a life goes; the last one brings the back-scroll or the game over. */
   private OnMiss(item: BlockItem): void {
-    const parent = this.view.blockParent!;
-    this.view.records.report('game', { game_status: `没有点到的块_${this.view.records.songId()}_${parent.y}` });
+    const parent = this.host.blockParent!;
+    this.host.records.report('game', { game_status: `没有点到的块_${this.host.records.songId()}_${parent.y}` });
     item.haveClick = true;
-    this.view.lifeCount--;
-    this.view.isCombo = false;
+    this.lifeCount--;
+    this.isCombo = false;
     AudioManager.PlayShake('300');
     const guide = UserData.isGuideLevel;
     if (guide) {
       this.pauseForMiss();
       this.GameBackUp(item);
-    } else if (this.view.lifeCount > 0) {
+    } else if (this.lifeCount > 0) {
       this.showMiss();
-      this.view.perfectCount = 0;
-    } else if (this.view.rebornTimes === 0) {
+      this.host.perfectCount = 0;
+    } else if (this.rebornTimes === 0) {
       this.pauseForMiss();
       this.GameBackUp(item);
     } else {
       this.pauseForMiss();
-      this.view.scheduleOnce(this.gameOverLater, GAME_OVER_DELAY);
+      this.host.scheduleOnce(this.gameOverLater, GAME_OVER_DELAY);
     }
     if (!guide) this.UpdateLifeCount();
   }
@@ -102,14 +159,14 @@ export class PlayMisses {
 
   /** Freezes the scroll and tile input and stops the song (also one not yet started after the lead-in). */
   private pauseForMiss(): void {
-    this.view.isPause = true;
-    this.view.unschedule(this.view.starter.startSong);
-    this.view.StopSong();
+    this.host.isPause = true;
+    this.host.unschedule(this.host.startSong);
+    this.host.StopSong();
   }
 
   /** The miss display: pops in, holds, fades. */
   private showMiss(): void {
-    const m = this.view.miss;
+    const m = this.host.miss;
     if (!m) return;
     Tween.stopAllByTarget(m);
     m.active = true;
@@ -133,13 +190,13 @@ export class PlayMisses {
    * container stood there, so the song restarts in step with the scrolled-back tiles.
    */
   GameBackUp(tile: BlockItem): void {
-    const parent = this.view.blockParent;
+    const parent = this.host.blockParent;
     if (!parent) return;
     const t = tile.node;
-    const d = this.view.sightLineY - (t.y + parent.y) - GameControl.unitHeight / 2;
+    const d = this.host.sightLineY - (t.y + parent.y) - GameControl.unitHeight / 2;
     // `moveHeight` already holds this frame's scroll, `curTime` not yet: the scroll distance is the exact clock.
-    this.view.moveHeight -= d;
-    this.view.rebornTime = this.view.moveHeight / this.view.speed;
+    this.host.moveHeight -= d;
+    this.rebornTime = this.host.moveHeight / this.host.speed;
     const guide = UserData.isGuideLevel;
     const b = guide ? 0 : BLINK_STEP;
     const c = guide ? 0 : BLINK_TAIL;
@@ -155,7 +212,7 @@ export class PlayMisses {
       .call(() => {
         const resume = (): void => this.GameReborn();
         if (guide) {
-          const f = this.view.finger;
+          const f = this.host.finger;
           if (f) {
             f.active = true;
             f.x = t.x;
@@ -163,7 +220,7 @@ export class PlayMisses {
             if (ani && ani.clips.length > 0) ani.play();
           }
           tile.SetRebornFunc(resume);
-          this.view.isReborn = true;
+          this.isReborn = true;
           tile.haveClick = false;
           return;
         }
@@ -178,15 +235,17 @@ export class PlayMisses {
   /** The revive offer in the layer `special`, at the lane's x and the sight line's height. */
   private showReviveOffer(x: number): void {
     this.clearReviveOffer();
-    if (!this.view.rebornItem || !this.view.special) return;
-    const offer = instantiate(this.view.rebornItem);
-    offer.setPosition(x, this.view.lineBase?.parent?.y ?? this.view.sightLineY);
-    this.view.special.addChild(offer);
+    if (!this.host.rebornItem || !this.host.special) return;
+    const offer = instantiate(this.host.rebornItem);
+    const item = offer.getComponent(RebornItem);
+    if (item) item.view = this.host;
+    offer.setPosition(x, this.host.lineBase?.parent?.y ?? this.host.sightLineY);
+    this.host.special.addChild(offer);
   }
 
   /** Removes a revive offer still standing (a restart or the end of the play). */
   clearReviveOffer(): void {
-    for (const c of [...(this.view.special?.children ?? [])]) {
+    for (const c of [...(this.host.special?.children ?? [])]) {
       if (c.getComponent(RebornItem)) {
         c.removeFromParent();
         c.destroy();
@@ -200,34 +259,34 @@ export class PlayMisses {
    * guide level three seconds of invulnerability are counted down.
    */
   GameReborn(): void {
-    if (!this.view.isReborn) return;
-    this.view.isReborn = false;
-    this.view.rebornTimes++;
-    this.view.isPause = false;
-    this.view.clock.seek(this.view.rebornTime);
+    if (!this.isReborn) return;
+    this.isReborn = false;
+    this.rebornTimes++;
+    this.host.isPause = false;
+    this.host.clock.seek(this.rebornTime);
     // Asked for early by the output's delay like a start; a tile missed before the song began lets the song
     // wait out the rest of the lead-in, so it stays in step.
-    const due = this.view.clock.songDue();
-    if (due > 0) this.view.scheduleOnce(this.view.starter.startSong, due);
-    else this.view.ControlSong(this.view.clock.songOffset());
+    const due = this.host.clock.songDue();
+    if (due > 0) this.host.scheduleOnce(this.host.startSong, due);
+    else this.host.ControlSong(this.host.clock.songOffset());
     if (!UserData.isGuideLevel) {
       UserData.isGodMode = true;
-      const cd = this.view.countdown;
+      const cd = this.host.countdown;
       const count = cd?.getChildByName('count')?.getComponent(Label) ?? null;
       if (cd) cd.active = true;
       if (count) count.string = '3';
-      this.view.scheduleOnce(() => {
+      this.host.scheduleOnce(() => {
         if (count) count.string = '2';
       }, 1);
-      this.view.scheduleOnce(() => {
+      this.host.scheduleOnce(() => {
         if (count) count.string = '1';
       }, 2);
-      this.view.scheduleOnce(() => {
+      this.host.scheduleOnce(() => {
         UserData.isGodMode = false;
         if (cd) cd.active = false;
       }, INVULNERABLE_TIME);
     }
-    if (this.view.finger) this.view.finger.active = false;
+    if (this.host.finger) this.host.finger.active = false;
   }
 
   /**
@@ -235,39 +294,39 @@ export class PlayMisses {
    * Only while a miss holds the play, once: a late answer after the play moved on changes nothing.
    */
   ChangeRebornState(): void {
-    if (!this.view.isStart || !this.view.isPause || this.view.isReborn || this.view.rebornTimes > 0) return;
-    this.view.records.report('level', {
-      level_name: this.view.records.songId(),
+    if (!this.host.isStart || !this.host.isPause || this.isReborn || this.rebornTimes > 0) return;
+    this.host.records.report('level', {
+      level_name: this.host.records.songId(),
       level_status: '复活',
       level_id: UserData.currentLevelID,
     });
-    this.view.isReborn = true;
+    this.isReborn = true;
     if (!UserData.isGuideLevel) {
-      this.view.lifeCount++;
+      this.lifeCount++;
       this.UpdateLifeCount();
     }
   }
 
   /** The play is lost: the failure popup with the counts so far; the tiles go back to the pool. Once a play. */
   GameOver(): void {
-    if (!this.view.isStart) return;
-    this.view.isStart = false;
-    this.view.playOver = true;
+    if (!this.host.isStart) return;
+    this.host.isStart = false;
+    this.host.playOver = true;
     GameModel.EndFreeTry();
-    this.view.unschedule(this.gameOverLater);
+    this.host.unschedule(this.gameOverLater);
     this.clearReviveOffer();
-    this.view.records.report('level', {
-      level_name: this.view.records.songId(),
+    this.host.records.report('level', {
+      level_name: this.host.records.songId(),
       level_status: '失败',
       level_id: UserData.currentLevelID,
     });
     const result = gameOverResult({
-      perfect: this.view.perfectTotalTimes,
-      great: this.view.greatTotalTimes,
-      score: this.view.curScore,
+      perfect: this.host.perfectTotalTimes,
+      great: this.host.greatTotalTimes,
+      score: this.host.curScore,
     });
     UIManager.OpenPopup(UIDefine.FailPopup, result);
-    this.view.scroller.putAll();
+    this.host.scroller.putAll();
   }
 
   /**
@@ -275,25 +334,25 @@ export class PlayMisses {
    * no second one; an answer that comes after this play has started over or ended changes nothing.
    */
   AddPlayerLife(): void {
-    if (this.view.lifeVideo) return;
-    this.view.records.report('UE', { button: '点击视频获得生命' });
-    const token = this.view.playToken;
+    if (this.lifeVideo) return;
+    this.host.records.report('UE', { button: '点击视频获得生命' });
+    const token = this.host.playToken;
     const request = { token };
-    this.view.lifeVideo = request;
+    this.lifeVideo = request;
     const giveUp = (): void => {
-      if (this.view.lifeVideo === request) this.view.lifeVideo = null;
+      if (this.lifeVideo === request) this.lifeVideo = null;
     };
-    this.view.scheduleOnce(giveUp, VIDEO_WAIT);
+    this.host.scheduleOnce(giveUp, VIDEO_WAIT);
     AndroidSDK.showVideo((earned) => {
-      if (this.view.lifeVideo === request) {
-        this.view.lifeVideo = null;
-        this.view.unschedule(giveUp);
+      if (this.lifeVideo === request) {
+        this.lifeVideo = null;
+        this.host.unschedule(giveUp);
       }
-      if (!earned || token !== this.view.playToken || this.view.playOver || !this.view.isValid) return;
-      this.view.lifeCount += 2;
-      this.InitLifeCount(this.view.lifeCount);
-      this.view.records.report('UE', { button: '视频获得生命' });
-      if (this.view.addLife) this.view.addLife.active = false;
+      if (!earned || token !== this.host.playToken || this.host.playOver || !this.host.isValid) return;
+      this.lifeCount += 2;
+      this.InitLifeCount(this.lifeCount);
+      this.host.records.report('UE', { button: '视频获得生命' });
+      if (this.host.addLife) this.host.addLife.active = false;
     }, 'addLife');
   }
 }

@@ -1,11 +1,11 @@
-import { Animation, Color, type PageView, tween } from '../../../engine/index.ts';
+import { Animation, Color, type Label, type Node, type PageView, tween } from '../../../engine/index.ts';
 import { AndroidSDK } from '../../../SDK/AndroidSDK.ts';
 import { SkinUnlock } from '../../common/SkinUnlock.ts';
 import { UserData } from '../../common/UserData.ts';
 import { BlockItem } from '../../Item/play/BlockItem.ts';
 import { GameModel } from '../../Model/GameModel.ts';
-import type { GameView } from './GameView.ts';
-import { PraiseBase, type PraiseLook } from './PraiseBase.ts';
+import type { PlayRecords } from './PlayRecords.ts';
+import { PraiseBase, type PraiseHost, type PraiseLook } from './PraiseBase.ts';
 
 /** Seconds the bars stay up after the last touch of a climax. */
 const BARS_HOLD = 0.5;
@@ -22,17 +22,33 @@ const LOOK: PraiseLook = {
   decorEveryTap: false,
 };
 
+/** What the solo praise needs of the play view beyond the shared praise: the ready screen and the picker. */
+export interface PlayPraiseHost extends PraiseHost {
+  readonly node: Node;
+  readonly score: Label | null;
+  readonly startGameBtn: Node | null;
+  readonly blockParent: Node | null;
+  readonly skin: Node | null;
+  readonly skinPage: PageView | null;
+  readonly scene: Node | null;
+  readonly back: Node | null;
+  readonly isStart: boolean;
+  readonly records: PlayRecords;
+}
+
 /**
  * Feedback of the play that is not scoring itself: the praise of each judged touch with the perfect streak,
  * the climax lights and bars, the colour steps of special pairs (`PraiseBase`), the skin refreshes of the view
- * and the in-play skin picker. Owned by the play view (`GameView`); it works on the view's parts and state.
+ * and the in-play skin picker. It owns the picker's page; the play view (`PlayPraiseHost`) lends it the parts.
  */
-export class PlayPraise extends PraiseBase<GameView> {
+export class PlayPraise extends PraiseBase<PlayPraiseHost> {
   protected readonly look = LOOK;
+  /** The skin shown in the picker. */
+  pageViewindex = 0;
 
   /** The score pulses with each word. */
   protected override onWord(settle: number): void {
-    const n = this.view.score?.node;
+    const n = this.host.score?.node;
     if (n) tween(n).to(0.1, { scale: 1.3 }).to(settle, { scale: 1 }).start();
   }
 
@@ -46,7 +62,7 @@ export class PlayPraise extends PraiseBase<GameView> {
 
   /** The start button's variant and lock for skin k; an owned k becomes the current skin. */
   UpdateStartButton(k: number): void {
-    const btn = this.view.startGameBtn;
+    const btn = this.host.startGameBtn;
     if (btn) {
       for (let s = 1; s <= UserData.skinCount; s++) {
         const v = btn.getChildByName(`skin${s}`);
@@ -71,7 +87,7 @@ export class PlayPraise extends PraiseBase<GameView> {
     const s = GameModel.GetCurrentSkinID();
     if (s === 1) return;
     const v = UserData.curGameSkin % 3;
-    const holder = this.view.skinBg?.getChildByName(`skin${s}`);
+    const holder = this.host.skinBg?.getChildByName(`skin${s}`);
     if (!holder) return;
     holder.children.forEach((c, i) => {
       c.active = c.name === 'sunLight' ? s === 3 : i === v;
@@ -82,7 +98,7 @@ export class PlayPraise extends PraiseBase<GameView> {
 
   /** The picker's selection frame on page k (frames "skin1" to "skin4" for skins 0 to 3). */
   private markPage(k: number): void {
-    const frames = this.view.skinPage?.node.getChildByName('layout');
+    const frames = this.host.skinPage?.node.getChildByName('layout');
     if (!frames) return;
     for (let s = 1; s <= UserData.skinCount; s++) {
       const f = frames.getChildByName(`skin${s}`)?.getChildByName('skinFrame');
@@ -92,28 +108,28 @@ export class PlayPraise extends PraiseBase<GameView> {
 
   /** Re-reads the sprites of every tile in the container. */
   UpdateBlockSkin(): void {
-    for (const n of this.view.blockParent?.children ?? []) n.getComponent(BlockItem)?.UpdateBlockSkin();
+    for (const n of this.host.blockParent?.children ?? []) n.getComponent(BlockItem)?.UpdateBlockSkin();
   }
 
   // ---- the in-play skin picker -------------------------------------------------------------------------------
 
   /** Opens the picker on the page of the current skin. */
   ClickScene(): void {
-    this.view.records.report('UE', { button: '游戏中点击皮肤' });
+    this.host.records.report('UE', { button: '游戏中点击皮肤' });
     const current = GameModel.GetCurrentSkinID();
-    if (this.view.skin) this.view.skin.active = true;
-    for (const n of [this.view.scene, this.view.back]) if (n) n.active = false;
-    this.view.pageViewindex = current;
-    this.view.skinPage?.scrollToPage(current, 0);
+    if (this.host.skin) this.host.skin.active = true;
+    for (const n of [this.host.scene, this.host.back]) if (n) n.active = false;
+    this.pageViewindex = current;
+    this.host.skinPage?.scrollToPage(current, 0);
     this.markPage(current);
     AndroidSDK.hideBanner();
   }
 
   /** Closes the picker: a locked skin only looked at gives way to the current skin again. */
   CloseScene(): void {
-    this.view.records.report('UE', { button: '游戏中关闭皮肤' });
-    for (const n of [this.view.scene, this.view.back]) if (n) n.active = true;
-    if (this.view.skin) this.view.skin.active = false;
+    this.host.records.report('UE', { button: '游戏中关闭皮肤' });
+    for (const n of [this.host.scene, this.host.back]) if (n) n.active = true;
+    if (this.host.skin) this.host.skin.active = false;
     this.UpdateSkinTemp(GameModel.GetCurrentSkinID());
     this.UpdateBlockSkin();
     this.UpdatePraiseSkin();
@@ -125,12 +141,12 @@ export class PlayPraise extends PraiseBase<GameView> {
    * and closes the picker. A failed video changes nothing; a second tap while the video runs does nothing.
    */
   UnlockSkin(): void {
-    this.view.records.report('UE', { button: '点击视频解锁皮肤' });
-    SkinUnlock.byVideo(this.view.pageViewindex, (k) => {
-      const live = this.view.node?.isValid && !this.view.isStart;
+    this.host.records.report('UE', { button: '点击视频解锁皮肤' });
+    SkinUnlock.byVideo(this.pageViewindex, (k) => {
+      const live = this.host.node?.isValid && !this.host.isStart;
       if (live) this.UpdateStartButton(k);
-      this.view.records.report('obtain', { scence: k });
-      if (live && this.view.skin?.active) this.CloseScene();
+      this.host.records.report('obtain', { scence: k });
+      if (live && this.host.skin?.active) this.CloseScene();
       else if (live) this.UpdateSkinAfterUnlockSkinPopup();
       GameModel.SethaveFreeTrialSkin();
     });
@@ -138,16 +154,16 @@ export class PlayPraise extends PraiseBase<GameView> {
 
   /** A page button of the picker: shows skin k and turns to its page. */
   ClickSkin(k: number): void {
-    this.view.pageViewindex = k;
+    this.pageViewindex = k;
     this.UpdateSkinTemp(k);
-    this.view.skinPage?.scrollToPage(k);
+    this.host.skinPage?.scrollToPage(k);
   }
 
   /** The picker's page turned (a swipe, or a turn asked for). */
   DrawSkinPageView(page: PageView): void {
     const k = page.getCurrentPageIndex() % UserData.skinCount;
     this.UpdateSkinTemp(k);
-    this.view.pageViewindex = k;
+    this.pageViewindex = k;
   }
 
   /** Re-skins the view after the unlock-skin popup. */

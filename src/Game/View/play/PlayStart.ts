@@ -1,35 +1,97 @@
 import { GameBounce } from '../../../AudioBounce/formal/GameBounce.ts';
-import { audioEngine, director, Sprite, Tween } from '../../../engine/index.ts';
+import { audioEngine, director, type Label, type Node, Sprite, Tween } from '../../../engine/index.ts';
 import { AndroidSDK } from '../../../SDK/AndroidSDK.ts';
 import { Notice } from '../../../UIFramework/Notice/Notice.ts';
 import { NoticeDefine } from '../../../UIFramework/Notice/NoticeDefine.ts';
 import { UIDefine } from '../../../UIFramework/UI/UIDefine.ts';
 import { UIManager } from '../../../UIFramework/UI/UIManager.ts';
+import type { BlockData } from '../../Control/BlockData.ts';
 import { BufferControl, type SpectrumBuffer } from '../../Control/BufferControl.ts';
 import { GameControl } from '../../Control/GameControl.ts';
 import type { LoadedSong } from '../../Control/LoadedSong.ts';
 import { SongManager } from '../../Control/SongManager.ts';
 import type { SongProgress } from '../../Control/SongProgress.ts';
 import { SpriteControl } from '../../Control/SpriteControl.ts';
-import { starMarkerX } from '../../common/playGeometry.ts';
 import { UserData } from '../../common/UserData.ts';
+import type { BlockItem } from '../../Item/play/BlockItem.ts';
 import { GameModel } from '../../Model/GameModel.ts';
-import type { GameView } from './GameView.ts';
+import type { PlayClock } from './PlayClock.ts';
+import type { PlayRecords } from './PlayRecords.ts';
+import type { TileScroller } from './TileScroller.ts';
+
+/** The parts and state of the play view that its start and restart work on. */
+export interface StartHost {
+  readonly node: Node;
+  readonly bg: Node | null;
+  readonly bgMask: Node | null;
+  readonly back: Node | null;
+  readonly cover: Sprite | null;
+  readonly playerName: Label | null;
+  readonly highestScore: Label | null;
+  readonly startGameBtn: Node | null;
+  readonly addLife: Node | null;
+  readonly scene: Node | null;
+  readonly lifeParent: Node | null;
+  readonly blockParent: Node | null;
+  readonly goldParent: Node | null;
+  readonly great: Node | null;
+  readonly lineBase: Node | null;
+  readonly skin: Node | null;
+  readonly AudioBounce: Node | null;
+  /** The parts hidden on the ready screen. */
+  readonly countdown: Node | null;
+  readonly perfect: Node | null;
+  readonly miss: Node | null;
+  readonly finger: Node | null;
+  readonly musicPathAni: Node | null;
+  readonly goldWallet: Node | null;
+  readonly skin1PerfectPar: Node | null;
+  gameData: BlockData[];
+  allScore: number;
+  songData: LoadedSong | null;
+  gameBuffer: SpectrumBuffer | null;
+  speed: number;
+  isStart: boolean;
+  playToken: number;
+  bounceFunc: (() => void) | null;
+  readonly clock: PlayClock;
+  readonly scroller: TileScroller<BlockData, BlockItem>;
+  readonly records: PlayRecords;
+  /** The view's state and that of the other rooms back to the ready state. */
+  resetPlay(): void;
+  clearReviveOffer(): void;
+  ResetClimax(): void;
+  PutGoldItem(n: Node): void;
+  UpdateSkinTemp(k: number): void;
+  UpdatePraiseSkin(): void;
+  CloseScene(): void;
+  schedule(cb: () => void, interval: number): void;
+  scheduleOnce(cb: () => void, delay: number): void;
+  unschedule(cb: () => void): void;
+  unscheduleAllCallbacks(): void;
+}
 
 /**
  * The start and restart of a play: fetch and compile the song, reset the view to the ready state, place
  * the first tiles, the start press with its lead-in, the song start, the frame-rate sampler and the way home.
- * Owned by the play view (`GameView`); it works on the view's parts and state.
+ * It owns whether the song sounds and the frame-rate sampler; the play view (`StartHost`) lends it the rest.
  */
 export class PlayStart {
-  constructor(private readonly view: GameView) {}
+  /** True from the song start until the song is stopped; the scroll then follows the song's clock. */
+  songStarted = false;
+  /** The frame-rate sampler, while it is scheduled. */
+  fpsFunc: (() => void) | null = null;
+  /** Frames per second, averaged over the play. */
+  averageFps = 60;
+
+  constructor(private readonly host: StartHost) {}
 
   /**
    * A restart overtaken by the player leaving: its loading overlay must not stay over the next screen. (A newer
    * restart of a shown view keeps the overlay up for its own load.)
    */
   private dropRestart(): void {
-    if (!this.view.node.activeInHierarchy) Notice.push(NoticeDefine.GAMELOADING, { isShow: false });
+    if (!this.host.node.activeInHierarchy) Notice.push(NoticeDefine.GAMELOADING, { isShow: false });
   }
 
   /**
@@ -37,7 +99,7 @@ export class PlayStart {
    * without waiting; a restart whose loads complete after the player left or after a newer restart is dropped.
    */
   async GameReStart(): Promise<void> {
-    const token = ++this.view.playToken;
+    const token = ++this.host.playToken;
     Notice.push(NoticeDefine.GAMELOADING, { isShow: true });
     const askedId = SongManager.curSongData?.id ?? '';
     let song: LoadedSong | null = null;
@@ -46,23 +108,23 @@ export class PlayStart {
     } catch (e) {
       console.error(`GameView: the song ${askedId} could not be fetched:`, e);
     }
-    if (token !== this.view.playToken) return this.dropRestart();
+    if (token !== this.host.playToken) return this.dropRestart();
 
     const tiles = song?.tempo && song.music ? GameControl.ManagerBlockScore(song.tempo) : [];
     const allScore = GameControl.GetGameAllScore();
     // A chart without a tile that scores cannot be played: it goes the way of a missing chart.
     if (!song?.tempo || !song.music || tiles.length === 0 || allScore <= 0) {
-      this.view.records.report('game_play_loading', { view_state: '加载错误' });
+      this.host.records.report('game_play_loading', { view_state: '加载错误' });
       this.BackHome();
       UIManager.OpenTips('Network instability, please try again', 3, 'NETWORK');
       Notice.push(NoticeDefine.GAMELOADING, { isShow: false });
       return;
     }
 
-    if (this.view.cover) this.view.cover.spriteFrame = song.cover ?? null;
-    this.view.gameData = tiles;
-    this.view.allScore = allScore;
-    this.view.songData = song;
+    if (this.host.cover) this.host.cover.spriteFrame = song.cover ?? null;
+    this.host.gameData = tiles;
+    this.host.allScore = allScore;
+    this.host.songData = song;
     this.Startgame();
 
     // The song is decoded while the overlay is up: a song still decoding when it is asked for would start late by
@@ -76,18 +138,18 @@ export class PlayStart {
       console.error(`GameView: the spectrum of ${song.sData.id} could not be had:`, e);
     }
     const playable = await decoded;
-    if (token !== this.view.playToken) return this.dropRestart();
+    if (token !== this.host.playToken) return this.dropRestart();
     if (!playable) {
-      this.view.records.report('game_play_loading', { view_state: '加载错误' });
+      this.host.records.report('game_play_loading', { view_state: '加载错误' });
       this.BackHome();
       UIManager.OpenTips('Network instability, please try again', 3, 'NETWORK');
       Notice.push(NoticeDefine.GAMELOADING, { isShow: false });
       return;
     }
-    this.view.gameBuffer = rows ?? null;
+    this.host.gameBuffer = rows ?? null;
 
     this.CreateItem();
-    this.view.speed = GameControl.GetBlockSpeed();
+    this.host.speed = GameControl.GetBlockSpeed();
     Notice.push(NoticeDefine.GAMELOADING, { isShow: false });
 
     const id = song.sData.id;
@@ -95,18 +157,18 @@ export class PlayStart {
     const at = progress.findIndex((e) => e?.id === id);
     if (at >= 0) {
       UserData.currentLevelID = at + 1;
-      this.view.records.report('level', { level_name: id, level_id: UserData.currentLevelID });
+      this.host.records.report('level', { level_name: id, level_id: UserData.currentLevelID });
       AndroidSDK.setUser({ level_id: UserData.currentLevelID });
     }
     const level_id = UserData.currentLevelID;
-    this.view.records.report('level', { level_name: askedId, level_id });
-    this.view.records.report('level', {
+    this.host.records.report('level', { level_name: askedId, level_id });
+    this.host.records.report('level', {
       level_name: id,
       default_level_time: Math.round(song.music.duration ?? 0),
       level_id,
     });
-    this.view.records.report('level', { level_name: id, level_seat: '0', level_id });
-    this.view.records.report('level', { level_name: id, level_status: '开始', level_id });
+    this.host.records.report('level', { level_name: id, level_seat: '0', level_id });
+    this.host.records.report('level', { level_name: id, level_status: '开始', level_id });
     AndroidSDK.showBanner();
 
     const passes = UserData.gamePassTimes;
@@ -119,99 +181,75 @@ export class PlayStart {
   /** Resets the view and the play to the ready state. */
   Startgame(): void {
     // Callbacks and tweens of the previous play must not reach this one.
-    this.view.unscheduleAllCallbacks();
-    this.view.bounceFunc = null;
-    this.view.fpsFunc = null;
-    if (this.view.blockParent) Tween.stopAllByTarget(this.view.blockParent);
-    if (this.view.miss) Tween.stopAllByTarget(this.view.miss);
+    this.host.unscheduleAllCallbacks();
+    this.host.bounceFunc = null;
+    this.fpsFunc = null;
+    if (this.host.blockParent) Tween.stopAllByTarget(this.host.blockParent);
+    if (this.host.miss) Tween.stopAllByTarget(this.host.miss);
     // A colour step still growing must not put its background over the next play's.
-    if (this.view.bgMask) Tween.stopAllByTarget(this.view.bgMask);
+    if (this.host.bgMask) Tween.stopAllByTarget(this.host.bgMask);
     this.StopSong();
-    this.view.scroller.putAll();
-    this.view.misses.clearReviveOffer();
-    const coins = this.view.goldParent;
-    if (coins) for (let i = coins.children.length - 1; i >= 0; i--) this.view.PutGoldItem(coins.children[i]);
-    this.view.playOver = false;
-    this.view.lifeVideo = null;
+    this.host.scroller.putAll();
+    this.host.clearReviveOffer();
+    const coins = this.host.goldParent;
+    if (coins) for (let i = coins.children.length - 1; i >= 0; i--) this.host.PutGoldItem(coins.children[i]);
 
-    const info = this.view.songData?.sData;
-    if (this.view.playerName) {
-      this.view.playerName.node.active = true;
-      this.view.playerName.string = info?.歌曲名 ?? '';
+    const info = this.host.songData?.sData;
+    if (this.host.playerName) {
+      this.host.playerName.node.active = true;
+      this.host.playerName.string = info?.歌曲名 ?? '';
     }
-    const caption = this.view.highestScore?.node.parent;
+    const caption = this.host.highestScore?.node.parent;
     if (caption) caption.active = true;
     this.showCover(true);
-    if (this.view.highestScore) this.view.highestScore.string = ` ${GameModel.GetUserHighestScore()}`;
+    if (this.host.highestScore) this.host.highestScore.string = ` ${GameModel.GetUserHighestScore()}`;
 
-    this.view.lifeCount = 1;
-    this.view.InitLifeCount(1);
     for (const n of [
-      this.view.countdown,
-      this.view.perfect,
-      this.view.miss,
-      this.view.finger,
-      this.view.musicPathAni,
-      this.view.goldWallet,
-      this.view.skin,
-      this.view.skin1PerfectPar,
-      this.view.bgMask,
+      this.host.countdown,
+      this.host.perfect,
+      this.host.miss,
+      this.host.finger,
+      this.host.musicPathAni,
+      this.host.goldWallet,
+      this.host.skin,
+      this.host.skin1PerfectPar,
+      this.host.bgMask,
     ]) {
       if (n) n.active = false;
     }
-    if (this.view.great) this.view.great.opacity = 0;
-    if (this.view.lineBase) this.view.lineBase.opacity = 0;
-    this.view.scroller.reset(this.view.gameData);
-    this.view.clock.reset();
-    this.view.goldParent?.setPosition(0, 0);
-    this.view.curGamePlayTime = 0;
-    this.view.curScore = 0;
-    this.view.curGameScore = 0;
-    this.view.perfectCount = 0;
-    if (this.view.score) this.view.score.string = '0';
-    this.view.perfectTotalTimes = 0;
-    this.view.greatTotalTimes = 0;
-    this.view.goldTotalTimes = 0;
-    this.view.noCLickBlockCount = 0;
-    this.view.rebornTimes = 0;
-    this.view.isStart = false;
-    this.view.isPause = false;
-    this.view.isReborn = false;
-    this.view.isStartGoldAward = false;
-    this.view.isCombo = true;
-    this.view.averageFps = 60;
-    if (this.view.starPro) this.view.starPro.fillRange = 0;
-    if (this.view.starProCircle) this.view.starProCircle.x = starMarkerX(0);
-    for (const star of this.view.starArr) star.active = false;
-    this.view.process25 = false;
-    this.view.process50 = false;
-    this.view.process75 = false;
-    if (this.view.startGameBtn) this.view.startGameBtn.active = true;
-    if (this.view.lifeParent) this.view.lifeParent.active = true;
+    if (this.host.great) this.host.great.opacity = 0;
+    if (this.host.lineBase) this.host.lineBase.opacity = 0;
+    this.host.scroller.reset(this.host.gameData);
+    this.host.clock.reset();
+    this.host.goldParent?.setPosition(0, 0);
+    this.host.resetPlay();
+    this.averageFps = 60;
+    if (this.host.startGameBtn) this.host.startGameBtn.active = true;
+    if (this.host.lifeParent) this.host.lifeParent.active = true;
     const guide = UserData.isGuideLevel;
-    for (const n of [this.view.addLife, this.view.scene, this.view.back]) if (n) n.active = !guide;
+    for (const n of [this.host.addLife, this.host.scene, this.host.back]) if (n) n.active = !guide;
     UserData.isGodMode = false;
     UserData.spheavyClickTimes = 0;
     UserData.curGameSkin = 0;
 
     const skin = GameModel.GetCurrentSkinID();
     const sc = SpriteControl.Instant;
-    const bgSprite = this.view.bg?.getComponent(Sprite);
+    const bgSprite = this.host.bg?.getComponent(Sprite);
     if (sc && bgSprite) bgSprite.spriteFrame = sc.GetBG(skin, 0);
-    this.view.UpdateSkinTemp(skin);
-    this.view.UpdatePraiseSkin();
+    this.host.UpdateSkinTemp(skin);
+    this.host.UpdatePraiseSkin();
 
-    this.view.praise.ResetClimax();
-    this.view.gameBuffer = null;
+    this.host.ResetClimax();
+    this.host.gameBuffer = null;
 
     const unlocked = SongManager.GetAllHaveUnlockSong().length;
-    this.view.records.report('user_state', { level_expend: unlocked });
+    this.host.records.report('user_state', { level_expend: unlocked });
     AndroidSDK.setUser({ level_expend: unlocked });
   }
 
   /** Places tiles in chart order until the first one above y 3500. */
   CreateItem(): void {
-    this.view.scroller.placeFirst();
+    this.host.scroller.placeFirst();
   }
 
   /**
@@ -219,36 +257,36 @@ export class PlayStart {
    * play, and comes back with it for the next play.
    */
   private showCover(on: boolean): void {
-    const frame = this.view.cover?.node.parent;
-    if (frame && frame !== this.view.node) frame.active = on;
+    const frame = this.host.cover?.node.parent;
+    if (frame && frame !== this.host.node) frame.active = on;
   }
 
   /** The start button: the tiles scroll from the next frame, the song starts after the lead-in. */
   ClickStartGame(): void {
-    if (this.view.skin?.active) {
-      if (this.view.startGameBtn?.getChildByName('lock')?.active) return;
-      this.view.CloseScene();
+    if (this.host.skin?.active) {
+      if (this.host.startGameBtn?.getChildByName('lock')?.active) return;
+      this.host.CloseScene();
     }
-    this.view.records.report('obtain', { skin_id: `skin_${GameModel.GetCurrentSkinID()}` });
-    if (this.view.playerName) this.view.playerName.node.active = false;
-    const caption = this.view.highestScore?.node.parent;
+    this.host.records.report('obtain', { skin_id: `skin_${GameModel.GetCurrentSkinID()}` });
+    if (this.host.playerName) this.host.playerName.node.active = false;
+    const caption = this.host.highestScore?.node.parent;
     if (caption) caption.active = false;
     this.showCover(false);
-    for (const n of [this.view.startGameBtn, this.view.addLife, this.view.scene, this.view.back])
+    for (const n of [this.host.startGameBtn, this.host.addLife, this.host.scene, this.host.back])
       if (n) n.active = false;
-    this.view.records.report('UE', { button: '开始游戏' });
-    this.view.isStart = true;
-    this.view.scheduleOnce(this.startSong, this.view.clock.start(audioEngine.outputDelay()));
+    this.host.records.report('UE', { button: '开始游戏' });
+    this.host.isStart = true;
+    this.host.scheduleOnce(this.startSong, this.host.clock.start(audioEngine.outputDelay()));
   }
 
   /** Starts the song from `offset` seconds (also the resume after a revive). */
   ControlSong(offset = 0): void {
-    const bounce = this.view.AudioBounce?.getComponent(GameBounce);
-    bounce?.PlayBounce(this.view.songData?.music ?? null, this.view.gameBuffer, offset);
-    this.view.songStarted = true;
-    this.view.clock.songStarted(offset);
-    this.view.records.report('level', {
-      level_name: this.view.records.songId(),
+    const bounce = this.host.AudioBounce?.getComponent(GameBounce);
+    bounce?.PlayBounce(this.host.songData?.music ?? null, this.host.gameBuffer, offset);
+    this.songStarted = true;
+    this.host.clock.songStarted(offset);
+    this.host.records.report('level', {
+      level_name: this.host.records.songId(),
       level_status: '开始播放歌曲',
       level_id: UserData.currentLevelID,
     });
@@ -256,31 +294,31 @@ export class PlayStart {
 
   /** Stops the song of the play (and every other effect sound). */
   StopSong(): void {
-    this.view.songStarted = false;
-    this.view.clock.songStopped();
-    this.view.AudioBounce?.getComponent(GameBounce)?.StopAudio();
+    this.songStarted = false;
+    this.host.clock.songStopped();
+    this.host.AudioBounce?.getComponent(GameBounce)?.StopAudio();
   }
 
   /** Starts (or stops) the frame-rate sampler: every 0.5 s, averageFps = (averageFps + fps) / 2. */
   showFPS(on = true): void {
-    if (this.view.fpsFunc) this.view.unschedule(this.view.fpsFunc);
-    this.view.fpsFunc = null;
+    if (this.fpsFunc) this.host.unschedule(this.fpsFunc);
+    this.fpsFunc = null;
     if (!on) return;
     let previous: number | null = null;
     const sample = (): void => {
       const count = director.frameCount;
-      if (previous !== null) this.view.averageFps = (this.view.averageFps + (count - previous) / 0.5) / 2;
+      if (previous !== null) this.averageFps = (this.averageFps + (count - previous) / 0.5) / 2;
       previous = count;
     };
-    this.view.fpsFunc = sample;
-    this.view.schedule(sample, 0.5);
+    this.fpsFunc = sample;
+    this.host.schedule(sample, 0.5);
   }
 
   /** The back button, and the way out when a song cannot be had. */
   BackHome(): void {
-    this.view.playToken++;
-    this.view.scroller.putAll();
-    this.view.records.report('UE', { button: '游戏页返回' });
+    this.host.playToken++;
+    this.host.scroller.putAll();
+    this.host.records.report('UE', { button: '游戏页返回' });
     UserData.currentPlayAudioBounce = SongManager.curSongData?.id ?? 0;
     UIManager.OpenView('UIHome', {});
   }
@@ -288,7 +326,7 @@ export class PlayStart {
   /** The song start after the lead-in (or the rest of it, on a resume): the song and the frame-rate sampler. */
   readonly startSong = (): void => {
     // Asked for early by the output's delay, from where the scroll will stand when it is heard.
-    this.ControlSong(this.view.clock.songOffset());
+    this.ControlSong(this.host.clock.songOffset());
     this.showFPS(true);
   };
 }

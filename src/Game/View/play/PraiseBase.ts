@@ -68,7 +68,7 @@ export interface PraiseLook {
 export abstract class PraiseBase<V extends PraiseHost> {
   protected abstract readonly look: PraiseLook;
 
-  constructor(protected readonly view: V) {}
+  constructor(protected readonly host: V) {}
 
   /** Every tile in the container re-reads its sprites. */
   abstract UpdateBlockSkin(): void;
@@ -84,25 +84,25 @@ export abstract class PraiseBase<V extends PraiseHost> {
 
   /** The praise of a judged touch: the climax lights, the sight-line flash, the word and the counts. */
   CheckPraise(world: { x: number; y: number }): void {
-    const isPerfect = this.view.CheckIsPerfect(world);
+    const isPerfect = this.host.CheckIsPerfect(world);
     if (UserData.isStarthigh) this.flashSideLights();
-    const flash = this.view.lineBase;
+    const flash = this.host.lineBase;
     if (flash) {
       Tween.stopAllByTarget(flash);
       flash.opacity = 0;
       flash.children[0]?.getComponent(ParticleSystem)?.resetSystem();
       tween(flash).to(0.2, { opacity: 255 }).to(0.2, { opacity: 0 }).start();
     }
-    if (this.view.great) Tween.stopAllByTarget(this.view.great);
+    if (this.host.great) Tween.stopAllByTarget(this.host.great);
     if (isPerfect) {
-      this.view.perfectTotalTimes++;
-      this.view.perfectCount++;
+      this.host.perfectTotalTimes++;
+      this.host.perfectCount++;
       this.showPerfect();
     } else {
-      this.view.greatTotalTimes++;
-      this.view.perfectCount = 0;
-      if (this.view.perfect?.active) this.view.perfect.active = false;
-      if (this.view.skin1PerfectPar) this.view.skin1PerfectPar.active = false;
+      this.host.greatTotalTimes++;
+      this.host.perfectCount = 0;
+      if (this.host.perfect?.active) this.host.perfect.active = false;
+      if (this.host.skin1PerfectPar) this.host.skin1PerfectPar.active = false;
       this.showGreat();
     }
   }
@@ -113,7 +113,7 @@ export abstract class PraiseBase<V extends PraiseHost> {
     const hex = colours[UserData.curGameSkin % 3];
     const tint = hex ? safeColour(hex) : null;
     for (const side of ['left', 'right']) {
-      const light = this.view.effect?.getChildByName(side)?.getChildByName('light');
+      const light = this.host.effect?.getChildByName(side)?.getChildByName('light');
       if (!light) continue;
       Tween.stopAllByTarget(light);
       if (tint) light.color = tint;
@@ -123,7 +123,7 @@ export abstract class PraiseBase<V extends PraiseHost> {
   }
 
   private showPerfect(): void {
-    const p = this.view.perfect;
+    const p = this.host.perfect;
     if (!p) return;
     const look = this.look;
     const word = p.getChildByName('perfect');
@@ -131,12 +131,12 @@ export abstract class PraiseBase<V extends PraiseHost> {
     for (const n of [...rays, word]) if (n) Tween.stopAllByTarget(n);
     for (const r of rays) if (r) r.angle = 0;
     p.active = true;
-    if (this.view.great) this.view.great.opacity = 0;
+    if (this.host.great) this.host.great.opacity = 0;
     if (word) {
       word.opacity = 255;
       for (let s = 0; s < UserData.skinCount; s++) {
         const lbl = word.getChildByName(`skin${s}count`)?.getComponent(Label);
-        if (lbl) lbl.string = `x${this.view.perfectCount}`;
+        if (lbl) lbl.string = `x${this.host.perfectCount}`;
       }
       word.scale = look.perfectFrom;
       tween(word)
@@ -166,13 +166,13 @@ export abstract class PraiseBase<V extends PraiseHost> {
       }
       for (const ps of systems) ps.resetSystem();
     }
-    if (this.view.skin1PerfectPar) {
-      this.view.skin1PerfectPar.active = GameModel.GetCurrentSkinID() === 1 && this.view.perfectCount >= SKIN1_STREAK;
+    if (this.host.skin1PerfectPar) {
+      this.host.skin1PerfectPar.active = GameModel.GetCurrentSkinID() === 1 && this.host.perfectCount >= SKIN1_STREAK;
     }
   }
 
   private showGreat(): void {
-    const g = this.view.great;
+    const g = this.host.great;
     if (!g) return;
     g.opacity = 255;
     if (this.look.greatFrom !== null) g.scale = this.look.greatFrom;
@@ -191,7 +191,7 @@ export abstract class PraiseBase<V extends PraiseHost> {
   SetClimax(on: boolean): void {
     UserData.isStarthigh = on;
     for (const name of ['left', 'right', 'Line']) {
-      const n = this.view.effect?.getChildByName(name);
+      const n = this.host.effect?.getChildByName(name);
       if (n) n.active = on;
     }
   }
@@ -200,10 +200,10 @@ export abstract class PraiseBase<V extends PraiseHost> {
   ResetClimax(): void {
     this.SetClimax(false);
     for (const side of ['left', 'right']) {
-      const light = this.view.effect?.getChildByName(side)?.getChildByName('light');
+      const light = this.host.effect?.getChildByName(side)?.getChildByName('light');
       if (light) light.opacity = 20;
     }
-    const bars = this.view.AudioBounce?.children[0];
+    const bars = this.host.AudioBounce?.children[0];
     if (bars) bars.opacity = 0;
   }
 
@@ -212,18 +212,18 @@ export abstract class PraiseBase<V extends PraiseHost> {
    * touches follow each other closely; off only lets the pending hide run.
    */
   ControlBounceShow(on: boolean): void {
-    if (this.view.bounceFunc) this.view.unschedule(this.view.bounceFunc);
-    const bars = this.view.AudioBounce?.children[0];
+    if (this.host.bounceFunc) this.host.unschedule(this.host.bounceFunc);
+    const bars = this.host.AudioBounce?.children[0];
     if (on && bars) {
       bars.opacity = 255;
-      this.view.AudioBounce?.getComponent(GameBounce)?.ResetHeight();
+      this.host.AudioBounce?.getComponent(GameBounce)?.ResetHeight();
     }
     const hide = (): void => {
       if (bars) bars.opacity = 0;
-      if (this.view.bounceFunc === hide) this.view.bounceFunc = null;
+      if (this.host.bounceFunc === hide) this.host.bounceFunc = null;
     };
-    this.view.bounceFunc = hide;
-    this.view.scheduleOnce(hide, this.look.barsHold);
+    this.host.bounceFunc = hide;
+    this.host.scheduleOnce(hide, this.look.barsHold);
   }
 
   // ---- colour steps ------------------------------------------------------------------------------------------
@@ -243,10 +243,10 @@ export abstract class PraiseBase<V extends PraiseHost> {
     UserData.spheavyClickTimes = 0;
     UserData.curGameSkin++;
     const frame = SpriteControl.Instant?.GetBG(GameModel.GetCurrentSkinID(), UserData.curGameSkin) ?? null;
-    const mask = this.view.bgMask;
+    const mask = this.host.bgMask;
     if (!mask) {
       this.UpdateBlockSkin();
-      setFrame(this.view.bg, frame);
+      setFrame(this.host.bg, frame);
       return;
     }
     Tween.stopAllByTarget(mask);
@@ -257,7 +257,7 @@ export abstract class PraiseBase<V extends PraiseHost> {
       .to(COLOUR_STEP_MASK.seconds, { width: COLOUR_STEP_MASK.width, height: COLOUR_STEP_MASK.height })
       .call(() => {
         this.UpdateBlockSkin();
-        setFrame(this.view.bg, frame);
+        setFrame(this.host.bg, frame);
         mask.active = false;
       })
       .start();
@@ -267,7 +267,7 @@ export abstract class PraiseBase<V extends PraiseHost> {
 
   /** Shows skin k: its background at variant 0, then the start button and decorations. */
   UpdateSkinTemp(k: number): void {
-    setFrame(this.view.bg, SpriteControl.Instant?.GetBG(k, 0) ?? null);
+    setFrame(this.host.bg, SpriteControl.Instant?.GetBG(k, 0) ?? null);
     this.UpdateStartButton(k);
   }
 
@@ -275,11 +275,11 @@ export abstract class PraiseBase<V extends PraiseHost> {
   UpdatePraiseSkin(): void {
     const skin = GameModel.GetCurrentSkinID();
     const praise = SpriteControl.Instant?.GetGamePraise(skin);
-    const word = this.view.perfect?.getChildByName('perfect');
+    const word = this.host.perfect?.getChildByName('perfect');
     if (praise) {
-      setFrame(this.view.great, praise.great);
+      setFrame(this.host.great, praise.great);
       setFrame(word, praise.perfect);
-      setFrame(this.view.miss, praise.miss);
+      setFrame(this.host.miss, praise.miss);
     }
     this.showSkinDecorations(skin);
     if (word) for (const c of word.children) c.active = c.name === `skin${skin}count`;
@@ -287,10 +287,10 @@ export abstract class PraiseBase<V extends PraiseHost> {
 
   /** The decorations of skin `skin` (its child of `skinBg`), with skin 1's animated background. */
   protected showSkinDecorations(skin: number): void {
-    this.view.skinBg?.children.forEach((c) => {
+    this.host.skinBg?.children.forEach((c) => {
       c.active = c.name === `skin${skin}`;
     });
-    const ani = this.view.skin1BGAni;
+    const ani = this.host.skin1BGAni;
     if (ani) {
       ani.node.active = skin === 1;
       if (skin === 1 && ani.clips.length > 0 && !ani.isPlaying) ani.play();

@@ -29,7 +29,7 @@ export class PKPraise extends PraiseBase<PKPraiseHost> {
 
   /** Every tile in the container re-reads its sprites. */
   UpdateBlockSkin(): void {
-    for (const t of this.view.scroller.tiles()) t.UpdateBlockSkin();
+    for (const t of this.host.scroller.tiles()) t.UpdateBlockSkin();
   }
 
   /**
@@ -37,7 +37,7 @@ export class PKPraise extends PraiseBase<PKPraiseHost> {
    * stored one already, so nothing is stored again (which would also count as spending it).
    */
   UpdateStartButton(k: number): void {
-    this.view.skinBg?.children.forEach((c) => {
+    this.host.skinBg?.children.forEach((c) => {
       c.active = c.name === `skin${k}`;
     });
     this.UptateGameSkin();
@@ -48,7 +48,7 @@ export class PKPraise extends PraiseBase<PKPraiseHost> {
     const s = GameModel.GetCurrentSkinID();
     if (s !== 0 && s !== 2) return;
     const v = UserData.curGameSkin % 3;
-    this.view.skinBg?.getChildByName(`skin${s}`)?.children.forEach((c, i) => {
+    this.host.skinBg?.getChildByName(`skin${s}`)?.children.forEach((c, i) => {
       c.active = i === v;
     });
   }
