@@ -19,7 +19,7 @@ import { coverJpeg } from '../tools/art/covers.ts';
 import { allSongs, BUNDLE_IDS, PLAY_ORDER } from '../tools/songs/catalog.ts';
 import { SongPool } from '../tools/songs/SongPool.ts';
 import type { SongFiles } from '../tools/songs/song.ts';
-import { contentPlugin, type Generator, parseRange, sourceDigest } from './content.ts';
+import { contentPlugin, parseRange, type SongMaker, sourceDigest } from './content.ts';
 import { logOptions } from './log.ts';
 
 // TR016 is the first song of the play order that the bundle does not hold.
@@ -185,7 +185,7 @@ function fakeGenerator() {
     zip: Buffer.alloc(2048, id.charCodeAt(3)),
     duration: 1,
   });
-  const gen: Generator = {
+  const gen: SongMaker = {
     build: (id, urgent = false) => {
       calls.push(id);
       if (urgent) return Promise.resolve(files(id));

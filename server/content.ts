@@ -42,13 +42,13 @@ export interface ContentOptions {
   /** Threads of the worker pool (see `PoolOptions` for the defaults). */
   workers?: PoolOptions;
   /** What to generate with in place of a worker pool of its own (the plugin closes it). */
-  pool?: Generator;
+  pool?: SongMaker;
   /** Milliseconds between two lines of background progress. Default 15 s. */
   progressEvery?: number;
 }
 
 /** The part of the worker pool the plugin uses. */
-export type Generator = Pick<SongPool, 'build' | 'cover' | 'hurry' | 'close'>;
+export type SongMaker = Pick<SongPool, 'build' | 'cover' | 'hurry' | 'close'>;
 
 type Kind = 'mp3' | 'chart' | 'zip' | 'cover';
 
@@ -236,8 +236,8 @@ export async function contentPlugin(app: FastifyInstance, opts: ContentOptions):
       .filter((s) => s.listed)
       .map((s) => [s.id, s]),
   );
-  let pool: Generator | null = opts.pool ?? null;
-  const getPool = (): Generator => {
+  let pool: SongMaker | null = opts.pool ?? null;
+  const getPool = (): SongMaker => {
     pool ??= new SongPool(opts.workers);
     return pool;
   };
