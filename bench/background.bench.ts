@@ -1,8 +1,8 @@
 /**
  * The content server's background pass on a fresh cache, as the first `npm start` meets it: the whole server's
  * memory (the process holds the server and every worker thread) and the cores it keeps busy, sampled while the
- * pass runs; halfway through, a song and a cover are asked for as a player would. Runs for BENCH_SECONDS
- * (default 60) or until the pass is done, and prints how long the whole pass would take at the rate seen.
+ * pass runs; halfway through, a screenful of covers and a song are asked for as a player would. Runs for
+ * BENCH_SECONDS (default 60) or until the pass is done, and prints how long the whole pass would take at that rate.
  */
 import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
@@ -39,12 +39,13 @@ try {
   let askMs = 0;
   while ((performance.now() - started) / 1000 < SECONDS && made() < songs.length) {
     if (!asked && (performance.now() - started) / 1000 >= SECONDS / 2) {
-      // The last song of the list: the pass reaches it last.
+      // A screenful of the home list's covers and the last song of the list (the pass reaches it last).
       const song = songs[songs.length - 1];
+      const files = [...songs.slice(-16).map((s) => `${s.folder}/fm/${s.id}fm.jpg`), `${song.folder}/${song.id}.mp3`];
       const at = performance.now();
       asked = Promise.all(
-        [`${song.id}.mp3`, `fm/${song.id}fm.jpg`].map((f) =>
-          fetch(`${url}cdn/${SONG_ROOT}/${song.folder}/${f}`).then(async (res) => {
+        files.map((f) =>
+          fetch(`${url}cdn/${SONG_ROOT}/${f}`).then(async (res) => {
             await res.arrayBuffer();
             askMs = Math.max(askMs, performance.now() - at);
             return res.status;
@@ -61,7 +62,7 @@ try {
   const done = made();
   const perMinute = (done / seconds) * 60;
   console.log(
-    `background: ${done}/${songs.length} songs made in ${seconds.toFixed(0)} s (${perMinute.toFixed(1)} a minute: the whole pass in about ${(songs.length / perMinute).toFixed(0)} min); a song and its cover asked for meanwhile answered ${statuses.join(', ')} in ${askMs.toFixed(0)} ms`,
+    `background: ${done}/${songs.length} songs made in ${seconds.toFixed(0)} s (${perMinute.toFixed(1)} a minute: the whole pass in about ${(songs.length / perMinute).toFixed(0)} min); 16 covers and a song asked for meanwhile: ${statuses.filter((st) => st === 200).length}/${statuses.length} answered 200, the last after ${askMs.toFixed(0)} ms`,
   );
   report([
     { name: 'server + workers RSS, peak', value: peak / 1048576, unit: 'MB', budget: 500 },

@@ -23,9 +23,12 @@ interface Job {
 }
 
 export interface PoolOptions {
-  /** Threads for the jobs someone waits for. Default: half the cores, at least one. */
+  /**
+   * Threads for the jobs someone waits for. Default two (one on a machine of two cores or fewer): with the
+   * background thread, a song and a screenful of covers asked for at once keep the server under 500 MB.
+   */
   workers?: number;
-  /** Threads for background jobs, at a lower priority. Default: one. */
+  /** Threads for background jobs, at a lower priority. Default one: a thread building a song holds ~150 MB. */
   background?: number;
 }
 
@@ -34,9 +37,10 @@ export const BACKGROUND_NICE = 10;
 
 /**
  * The young generation of a worker's heap. A song build makes short-lived garbage fast enough to keep the
- * default (48 MB) full, and a thread keeps what its heap grew to; a small one costs little time.
+ * default (48 MB) full, and a thread keeps what its heap grew to; its big buffers live outside the heap, so a
+ * small one costs little time.
  */
-const YOUNG_GENERATION_MB = 8;
+const YOUNG_GENERATION_MB = 4;
 
 const WORKER_URL = new URL('./worker.ts', import.meta.url).href;
 // A worker does not inherit the parent's TypeScript loader (under tsx or a test runner alike), so its
@@ -69,7 +73,7 @@ export class SongPool {
   private next = 1;
   private closed = false;
 
-  constructor({ workers = Math.max(1, Math.floor(cpus().length / 2)), background = 1 }: PoolOptions = {}) {
+  constructor({ workers = Math.min(2, Math.max(1, Math.floor(cpus().length / 2))), background = 1 }: PoolOptions = {}) {
     this.urgent = new Lane(Math.max(1, workers), 0, false);
     this.calm = new Lane(Math.max(1, background), BACKGROUND_NICE, true);
   }
