@@ -1,4 +1,14 @@
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  truncateSync,
+  unlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -6,8 +16,10 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { strFromU8, unzipSync } from 'fflate';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { coverJpeg } from '../tools/art/covers.ts';
+import { allSongs, BUNDLE_IDS, PLAY_ORDER } from '../tools/songs/catalog.ts';
 import { SongPool } from '../tools/songs/SongPool.ts';
-import { contentPlugin, isWholeJpeg, parseRange, sourceDigest } from './content.ts';
+import type { SongFiles } from '../tools/songs/song.ts';
+import { contentPlugin, parseRange, type SongMaker, sourceDigest } from './content.ts';
 import { logOptions } from './log.ts';
 
 // TR016 is the first song of the play order that the bundle does not hold.
@@ -21,7 +33,7 @@ let log: Record<string, unknown>[] = [];
 
 beforeAll(async () => {
   cacheDir = mkdtempSync(join(tmpdir(), 'cdn-cache-'));
-  pool = new SongPool(1);
+  pool = new SongPool({ workers: 1 });
   app = Fastify(logOptions({ write: (line) => void log.push(JSON.parse(line)) }));
   await app.register(contentPlugin, { cacheDir, cdnBase: CDN_BASE, background: false, pool });
   await app.ready();
@@ -96,18 +108,6 @@ describe('content server', () => {
   describe('covers', () => {
     const cacheFile = (id: string) => join(cacheDir, sourceDigest(), `${id}fm.jpg`);
 
-    it.each([
-      ['empty', () => Buffer.alloc(0)],
-      ['cut short', () => Buffer.from(coverJpeg('TR017')).subarray(0, 500)],
-    ])('a cover file left %s by a killed write is drawn again, never served', async (_name, left) => {
-      writeFileSync(cacheFile('TR017'), left());
-      const res = await app.inject({ url: `${DIR}/fm/TR017fm.jpg` });
-      expect(res.statusCode).toBe(200);
-      expect(isWholeJpeg(res.rawPayload)).toBe(true);
-      expect(readFileSync(cacheFile('TR017')).equals(res.rawPayload)).toBe(true);
-      expect(readdirSync(join(cacheDir, sourceDigest())).filter((f) => f.endsWith('.tmp'))).toEqual([]);
-    });
-
     it('concurrent requests for one cover draw it once, in the worker pool', async () => {
       const draw = vi.spyOn(pool, 'cover');
       const answers = await Promise.all(Array.from({ length: 8 }, () => app.inject({ url: `${DIR}/fm/TR018fm.jpg` })));
@@ -172,6 +172,117 @@ describe('content server', () => {
     const res = await app.inject({ url });
     expect(res.statusCode).toBe(404);
   });
+});
+
+/** A stand-in for the worker pool: small files at once for urgent jobs; background builds wait for `release`. */
+function fakeGenerator() {
+  const calls: string[] = [];
+  const held: { id: string; go: () => void }[] = [];
+  const files = (id: string): SongFiles => ({
+    mp3: Buffer.alloc(4096, id.charCodeAt(4)),
+    chart: JSON.stringify([{ id, pad: 'x'.repeat(3000) }]),
+    spectrum: '[]',
+    zip: Buffer.alloc(2048, id.charCodeAt(3)),
+    duration: 1,
+  });
+  const gen: SongMaker = {
+    build: (id, urgent = false) => {
+      calls.push(id);
+      if (urgent) return Promise.resolve(files(id));
+      return new Promise((resolve) => held.push({ id, go: () => resolve(files(id)) }));
+    },
+    cover: async (id) => {
+      calls.push(`cover ${id}`);
+      return Buffer.alloc(3000, id.charCodeAt(4));
+    },
+    hurry: (id) => {
+      const i = held.findIndex((h) => h.id === id);
+      if (i >= 0) held.splice(i, 1)[0].go();
+      return i >= 0;
+    },
+    close: async () => {},
+  };
+  const release = (n: number): void => {
+    for (const h of held.splice(0, n)) h.go();
+  };
+  return { gen, calls, release };
+}
+
+describe('a file cut short by a killed write', () => {
+  let cut: FastifyInstance;
+  let root: string;
+  const fake = fakeGenerator();
+  beforeAll(async () => {
+    root = mkdtempSync(join(tmpdir(), 'cdn-cut-'));
+    cut = Fastify();
+    await cut.register(contentPlugin, { cacheDir: root, cdnBase: CDN_BASE, background: false, pool: fake.gen });
+    await cut.ready();
+  });
+  afterAll(async () => {
+    await cut.close();
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  const kinds = [
+    ['audio', `${DIR}/TR016.mp3`, 'TR016.mp3'],
+    ['chart', `${DIR}/json/TR016mmxl.json`, 'TR016mmxl.json'],
+    ['spectrum zip', '/cdn/bufferZip/TR016Buffer.bin', 'TR016Buffer.bin'],
+    ['cover', `${DIR}/fm/TR016fm.jpg`, 'TR016fm.jpg'],
+  ];
+  // A process killed mid-write leaves its temporary file; a machine that stops after the rename, before the
+  // bytes reached the disk, leaves the file shorter than it was written.
+  const crashes: [string, (file: string, whole: Buffer) => void][] = [
+    [
+      'while writing',
+      (file, whole) => {
+        unlinkSync(file);
+        writeFileSync(`${file}.2147483646.tmp`, whole.subarray(0, whole.length >> 1));
+      },
+    ],
+    ['after the rename', (file, whole) => truncateSync(file, whole.length >> 1)],
+  ];
+  it.each(
+    kinds.flatMap(([kind, url, name]) => crashes.map(([crash, leave]) => [kind, crash, url, name, leave] as const)),
+  )('the %s, after a write killed %s, is made again and served whole', async (_kind, _crash, url, name, leave) => {
+    const whole = await cut.inject({ url });
+    expect(whole.statusCode).toBe(200);
+    const file = join(root, sourceDigest(), name);
+    leave(file, whole.rawPayload);
+    const made = fake.calls.length;
+    const res = await cut.inject({ url });
+    expect(res.statusCode).toBe(200);
+    expect(res.rawPayload.equals(whole.rawPayload)).toBe(true);
+    expect(fake.calls.length).toBe(made + 1);
+    expect(readFileSync(file).equals(whole.rawPayload)).toBe(true);
+  });
+});
+
+describe('the background pass', () => {
+  it('logs how far it got and when it is done, and a song asked for meanwhile is made at once', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'cdn-pass-'));
+    const lines: string[] = [];
+    const fake = fakeGenerator();
+    const bg = Fastify(logOptions({ write: (line) => void lines.push(JSON.parse(line).msg) }));
+    await bg.register(contentPlugin, { cacheDir: root, cdnBase: CDN_BASE, pool: fake.gen, progressEvery: 5 });
+    await bg.ready();
+    const total = allSongs().filter((s) => s.listed && !BUNDLE_IDS.includes(s.id)).length;
+    expect(lines).toEqual([expect.stringMatching(new RegExp(`^songs 0/${total}: making the rest in the background`))]);
+    // Every background build waits; the last of the list is asked for.
+    const last = allSongs()
+      .filter((s) => s.listed && !PLAY_ORDER.includes(s.id))
+      .at(-1);
+    const res = await bg.inject({ url: `/cdn/songs/${last?.folder}/${last?.id}.mp3` });
+    expect(res.statusCode).toBe(200);
+    fake.release(99);
+    await vi.waitFor(() => expect(lines).toContain(`songs 100/${total}`));
+    fake.release(total);
+    await vi.waitFor(() =>
+      expect(lines.at(-1)).toMatch(new RegExp(`^songs ${total}/${total}: background generation done in .* 0 failed$`)),
+    );
+    expect(fake.calls).toHaveLength(total);
+    await bg.close();
+    rmSync(root, { recursive: true, force: true });
+  }, 30_000);
 });
 
 describe('the cache at start', () => {

@@ -2,18 +2,32 @@
  * Stand-in for the content delivery network: song audio, covers, charts and zipped spectra under the path
  * of the configured `cdnBase`, at the addresses the song list gives. Songs and covers are generated in worker
  * threads on first request (concurrent requests for one file share one generation) and cached on disk, in a
- * folder per generator version; the plugin also generates every listed song in the background so that later
- * requests find them ready. At start it removes what earlier runs left: temporary files of processes that are
- * gone and the folders of earlier generator versions.
+ * folder per generator version. Each cached file is written through a temporary file and has its length written
+ * beside it; a file that is not as long as that (a write cut short) is made again, never served. Unless told
+ * not to, the plugin also generates every listed song in the background, on low-priority threads, logging how
+ * far it got, so that later requests find them ready. At start it removes what earlier runs left: temporary
+ * files of processes that are gone and the folders of earlier generator versions.
  */
 import { createHash } from 'node:crypto';
-import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
+import {
+  closeSync,
+  fsyncSync,
+  mkdirSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  unlinkSync,
+  writeSync,
+} from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import cors from '@fastify/cors';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { allSongs, BUNDLE_IDS, PLAY_ORDER, SONG_ROOT, type SongMeta } from '../tools/songs/catalog.ts';
-import { SongPool } from '../tools/songs/SongPool.ts';
+import { type PoolOptions, SongPool } from '../tools/songs/SongPool.ts';
 import { logFailure } from './log.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -25,11 +39,16 @@ export interface ContentOptions {
   cdnBase?: string;
   /** Generate every listed song ahead of requests. Default true. */
   background?: boolean;
-  /** Worker threads for generation. Default: half the cores, at least two. */
-  workers?: number;
-  /** The worker pool to generate with, in place of one of `workers` threads (the plugin closes it). */
-  pool?: SongPool;
+  /** Threads of the worker pool (see `PoolOptions` for the defaults). */
+  workers?: PoolOptions;
+  /** What to generate with in place of a worker pool of its own (the plugin closes it). */
+  pool?: SongMaker;
+  /** Milliseconds between two lines of background progress. Default 15 s. */
+  progressEvery?: number;
 }
+
+/** The part of the worker pool the plugin uses. */
+export type SongMaker = Pick<SongPool, 'build' | 'cover' | 'hurry' | 'close'>;
 
 type Kind = 'mp3' | 'chart' | 'zip' | 'cover';
 
@@ -96,11 +115,20 @@ function sweepCache(cacheDir: string, dir: string): void {
   }
 }
 
-/** Writes a cache file through a temporary one, so a reader (or a crash) never leaves half a file in place. */
-function putFile(dir: string, name: string, data: Uint8Array | string): void {
+/** The file beside a cache file that holds the cache file's length. */
+const lengthFile = (name: string): string => `${name}.len`;
+
+/** Writes a file through a temporary one, on disk before it takes the name, so no reader sees half of it. */
+function writeDurably(dir: string, name: string, data: Uint8Array): void {
   const tmp = join(dir, `${name}.${process.pid}.tmp`);
   try {
-    writeFileSync(tmp, data);
+    const fd = openSync(tmp, 'w');
+    try {
+      for (let at = 0; at < data.length; ) at += writeSync(fd, data, at);
+      fsyncSync(fd);
+    } finally {
+      closeSync(fd);
+    }
     renameSync(tmp, join(dir, name));
   } catch (err) {
     try {
@@ -112,20 +140,44 @@ function putFile(dir: string, name: string, data: Uint8Array | string): void {
   }
 }
 
-/** A cached file's bytes, or null when it is missing or empty (an empty file is never a finished write). */
-function readCached(file: string): Buffer | null {
+/**
+ * Writes a cache file, then its length beside it: a file whose length file is missing or names another length
+ * was cut short (a crash after the rename, before the bytes reached the disk) or is not finished.
+ */
+function putFile(dir: string, name: string, data: Uint8Array | string): void {
+  const bytes = typeof data === 'string' ? Buffer.from(data) : data;
+  writeDurably(dir, name, bytes);
+  writeDurably(dir, lengthFile(name), Buffer.from(String(bytes.length)));
+}
+
+/** The length written beside a cache file, or -1 when there is none. */
+function recordedLength(dir: string, name: string): number {
   try {
-    const data = readFileSync(file);
-    return data.length > 0 ? data : null;
+    const text = readFileSync(join(dir, lengthFile(name)), 'utf8');
+    return /^\d+$/.test(text) ? Number(text) : -1;
   } catch {
-    return null;
+    return -1;
   }
 }
 
-/** A whole JPEG: its start-of-image marker first and its end-of-image marker last. */
-export function isWholeJpeg(data: Uint8Array): boolean {
-  const n = data.length;
-  return n >= 4 && data[0] === 0xff && data[1] === 0xd8 && data[n - 2] === 0xff && data[n - 1] === 0xd9;
+/** Whether a cache file is there as long as it was written. */
+function isWhole(dir: string, name: string): boolean {
+  try {
+    return statSync(join(dir, name)).size === recordedLength(dir, name);
+  } catch {
+    return false;
+  }
+}
+
+/** A cache file's bytes when it is there as long as it was written, else null. */
+function readWhole(dir: string, name: string): Buffer | null {
+  let data: Buffer;
+  try {
+    data = readFileSync(join(dir, name));
+  } catch {
+    return null;
+  }
+  return data.length === recordedLength(dir, name) ? data : null;
 }
 
 interface Target {
@@ -184,8 +236,8 @@ export async function contentPlugin(app: FastifyInstance, opts: ContentOptions):
       .filter((s) => s.listed)
       .map((s) => [s.id, s]),
   );
-  let pool: SongPool | null = opts.pool ?? null;
-  const getPool = (): SongPool => {
+  let pool: SongMaker | null = opts.pool ?? null;
+  const getPool = (): SongMaker => {
     pool ??= new SongPool(opts.workers);
     return pool;
   };
@@ -202,13 +254,7 @@ export async function contentPlugin(app: FastifyInstance, opts: ContentOptions):
   };
 
   const cached = (id: string): boolean =>
-    (['mp3', 'chart', 'zip'] as const).every((k) => {
-      try {
-        return statSync(join(dir, fileName(k, id))).size > 0;
-      } catch {
-        return false;
-      }
-    });
+    (['mp3', 'chart', 'zip'] as const).every((k) => isWhole(dir, fileName(k, id)));
 
   /** Makes sure a song's files are on disk, building it (urgent: ahead of background work) if not. */
   const ensure = (id: string, urgent: boolean): Promise<void> => {
@@ -227,9 +273,8 @@ export async function contentPlugin(app: FastifyInstance, opts: ContentOptions):
 
   /** A song's cover: from the cache when whole, else drawn in the pool (once for concurrent requests). */
   const cover = async (id: string): Promise<Buffer> => {
-    const file = join(dir, `${id}fm.jpg`);
-    const have = readCached(file);
-    if (have && isWholeJpeg(have)) return have;
+    const have = readWhole(dir, `${id}fm.jpg`);
+    if (have) return have;
     return share(`cover:${id}`, async () => {
       const data = Buffer.from(await getPool().cover(id));
       putFile(dir, `${id}fm.jpg`, data);
@@ -240,8 +285,8 @@ export async function contentPlugin(app: FastifyInstance, opts: ContentOptions):
   const read = async (target: Target): Promise<Buffer> => {
     if (target.kind === 'cover') return cover(target.song.id);
     await ensure(target.song.id, true);
-    const data = readCached(join(dir, fileName(target.kind, target.song.id)));
-    if (!data) throw new Error(`${fileName(target.kind, target.song.id)} is missing after generation`);
+    const data = readWhole(dir, fileName(target.kind, target.song.id));
+    if (!data) throw new Error(`${fileName(target.kind, target.song.id)} is not whole after generation`);
     return data;
   };
 
@@ -298,8 +343,10 @@ export async function contentPlugin(app: FastifyInstance, opts: ContentOptions):
     { prefix: base },
   );
 
+  let progress: NodeJS.Timeout | undefined;
   app.addHook('onClose', async () => {
     closing = true;
+    clearInterval(progress);
     await pool?.close();
   });
 
@@ -309,9 +356,33 @@ export async function contentPlugin(app: FastifyInstance, opts: ContentOptions):
       (id, i, all) => all.indexOf(id) === i && !BUNDLE_IDS.includes(id),
     );
     app.addHook('onReady', async () => {
-      for (const id of order) {
+      const total = order.length;
+      const todo = order.filter((id) => !cached(id));
+      if (!todo.length) return;
+      let done = total - todo.length;
+      let failed = 0;
+      let shown = done;
+      const started = performance.now();
+      app.log.info(
+        `songs ${done}/${total}: making the rest in the background (--no-background or BACKGROUND=off turns this off)`,
+      );
+      progress = setInterval(() => {
+        if (done === shown) return;
+        shown = done;
+        app.log.info(`songs ${done}/${total}`);
+      }, opts.progressEvery ?? 15_000);
+      progress.unref();
+      const settled = (): void => {
+        if (++done < total || closing) return;
+        clearInterval(progress);
+        const minutes = ((performance.now() - started) / 60_000).toFixed(1);
+        app.log.info(`songs ${total}/${total}: background generation done in ${minutes} min, ${failed} failed`);
+      };
+      for (const id of todo) {
         if (closing) break;
-        ensure(id, false).catch((err) => {
+        ensure(id, false).then(settled, (err) => {
+          failed++;
+          settled();
           if (!closing) app.log.error({ id, error: (err as Error).message }, 'background song generation failed');
         });
       }

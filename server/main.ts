@@ -1,7 +1,9 @@
 /**
  * The local server: the built game and the stand-ins for every peer it talks to, on 127.0.0.1.
- * Usage: npx tsx server/main.ts [--test] [--port N]   (PORT in the environment works too)
- *   --test   serve the test build (dist-test/) and keep background work off, for browser tests.
+ * Usage: npx tsx server/main.ts [--test] [--port N] [--no-background]
+ *   --test           serve the test build (dist-test/) and keep background work off, for browser tests.
+ *   --port N         listen on port N (or PORT=N in the environment).
+ *   --no-background  do not make every song ahead of requests (or BACKGROUND=off); songs asked for are still made.
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -47,6 +49,12 @@ function parsePort(value: string, from: string): number {
   return n;
 }
 
+function parseSwitch(value: string, from: string): boolean {
+  if (/^(1|on|true|yes)$/i.test(value)) return true;
+  if (/^(0|off|false|no)$/i.test(value)) return false;
+  throw new Error(`${from}: not on or off: "${value}"`);
+}
+
 /** Options from the command line and the environment, over config/default.json. */
 export function optionsFromArgs(argv: readonly string[], env: NodeJS.ProcessEnv): ServerOptions {
   const opts: ServerOptions = { test: argv.includes('--test') };
@@ -55,6 +63,8 @@ export function optionsFromArgs(argv: readonly string[], env: NodeJS.ProcessEnv)
     if (argv[i + 1] === undefined) throw new Error('--port needs a number');
     opts.port = parsePort(argv[i + 1], '--port');
   } else if (env.PORT) opts.port = parsePort(env.PORT, 'PORT');
+  if (argv.includes('--no-background')) opts.background = false;
+  else if (env.BACKGROUND) opts.background = parseSwitch(env.BACKGROUND, 'BACKGROUND');
   return opts;
 }
 

@@ -1,7 +1,9 @@
 /**
- * A pool of worker threads that build songs and covers, so a build uses every core and a server stays
- * responsive while they are made. Jobs wait in a queue: urgent jobs (someone waits for them) first, in the
- * order they arrived, then the rest in the order they arrived.
+ * A pool of worker threads that build songs and covers, so a build uses the cores it is given and a server stays
+ * responsive while they are made. Jobs someone waits for run on their own threads, first come, first served.
+ * Background jobs wait in a queue of their own for a few threads of their own, which run at a lower priority
+ * (on Linux, where a thread has a priority of its own) and end when that queue is empty, so the memory a song
+ * build holds goes with them. Threads start when a job needs one.
  */
 import { createRequire } from 'node:module';
 import { cpus } from 'node:os';
@@ -18,9 +20,27 @@ interface Job {
   id: string;
   resolve: (result: never) => void;
   reject: (e: Error) => void;
-  /** Someone waits for it: it may take the reserved worker. */
-  urgent: boolean;
 }
+
+export interface PoolOptions {
+  /**
+   * Threads for the jobs someone waits for. Default two (one on a machine of two cores or fewer): with the
+   * background thread, a song and a screenful of covers asked for at once keep the server under 500 MB.
+   */
+  workers?: number;
+  /** Threads for background jobs, at a lower priority. Default one: a thread building a song holds ~150 MB. */
+  background?: number;
+}
+
+/** How far a background thread lowers its priority (a nice value: 19 is the lowest). */
+export const BACKGROUND_NICE = 10;
+
+/**
+ * The young generation of a worker's heap. A song build makes short-lived garbage fast enough to keep the
+ * default (48 MB) full, and a thread keeps what its heap grew to; its big buffers live outside the heap, so a
+ * small one costs little time.
+ */
+const YOUNG_GENERATION_MB = 4;
 
 const WORKER_URL = new URL('./worker.ts', import.meta.url).href;
 // A worker does not inherit the parent's TypeScript loader (under tsx or a test runner alike), so its
@@ -32,24 +52,38 @@ const TSX_API = pathToFileURL(
 ).href;
 const BOOT = `import(${JSON.stringify(TSX_API)}).then((m) => { m.register(); return import(${JSON.stringify(WORKER_URL)}); });`;
 
+/** Threads of one kind and the jobs waiting for them. */
+class Lane {
+  readonly idle: Worker[] = [];
+  readonly all: Worker[] = [];
+  readonly queue: Job[] = [];
+  constructor(
+    readonly size: number,
+    /** Nice value the lane's threads take, 0 for none. */
+    readonly nice: number,
+    /** Idle threads end when no job waits. */
+    readonly ending: boolean,
+  ) {}
+}
+
 export class SongPool {
-  private readonly idle: Worker[] = [];
-  private readonly all: Worker[] = [];
-  private readonly queue: Job[] = [];
+  private readonly urgent: Lane;
+  private readonly calm: Lane;
   private readonly running = new Map<Worker, Job>();
   private next = 1;
   private closed = false;
 
-  /** Workers kept free of background work, so a song someone is waiting for starts at once. */
-  private readonly reserve: number;
-
-  constructor(size = Math.max(2, Math.floor(cpus().length / 2))) {
-    this.reserve = size > 1 ? 1 : 0;
-    for (let i = 0; i < size; i++) this.spawn();
+  constructor({ workers = Math.min(2, Math.max(1, Math.floor(cpus().length / 2))), background = 1 }: PoolOptions = {}) {
+    this.urgent = new Lane(Math.max(1, workers), 0, false);
+    this.calm = new Lane(Math.max(1, background), BACKGROUND_NICE, true);
   }
 
-  private spawn(): void {
-    const w = new Worker(BOOT, { eval: true });
+  private spawn(lane: Lane): void {
+    const w = new Worker(BOOT, {
+      eval: true,
+      workerData: { nice: lane.nice },
+      resourceLimits: { maxYoungGenerationSizeMb: YOUNG_GENERATION_MB },
+    });
     w.on('message', (msg: { job: number; result?: never; error?: string }) => {
       const job = this.running.get(w);
       this.running.delete(w);
@@ -57,82 +91,90 @@ export class SongPool {
         if (msg.result !== undefined) job.resolve(msg.result);
         else job.reject(new Error(`${job.task} ${job.id}: ${msg.error}`));
       }
-      this.idle.push(w);
-      this.pump();
+      lane.idle.push(w);
+      this.pump(lane);
     });
     w.on('error', (err) => {
       const job = this.running.get(w);
       this.running.delete(w);
       job?.reject(err);
-      this.all.splice(this.all.indexOf(w), 1);
-      if (!this.closed) {
-        this.spawn();
-        this.pump();
-      }
+      this.drop(lane, w);
+      if (!this.closed) this.pump(lane);
     });
     w.unref();
-    this.all.push(w);
-    this.idle.push(w);
+    lane.all.push(w);
+    lane.idle.push(w);
   }
 
-  private pump(): void {
-    while (this.idle.length && this.queue.length) {
-      if (!this.queue[0].urgent && this.idle.length <= this.reserve) break;
-      const w = this.idle.pop() as Worker;
-      const job = this.queue.shift() as Job;
+  private drop(lane: Lane, w: Worker): void {
+    const i = lane.all.indexOf(w);
+    if (i >= 0) lane.all.splice(i, 1);
+    const j = lane.idle.indexOf(w);
+    if (j >= 0) lane.idle.splice(j, 1);
+  }
+
+  private pump(lane: Lane): void {
+    if (this.closed) return;
+    while (lane.queue.length) {
+      if (!lane.idle.length) {
+        if (lane.all.length >= lane.size) break;
+        this.spawn(lane);
+      }
+      const w = lane.idle.pop() as Worker;
+      const job = lane.queue.shift() as Job;
       this.running.set(w, job);
       w.ref();
       w.postMessage({ job: job.job, task: job.task, id: job.id });
     }
-    for (const w of this.idle) w.unref();
+    for (const w of lane.idle) w.unref();
+    if (lane.ending && !lane.queue.length) {
+      for (const w of lane.idle.splice(0)) {
+        this.drop(lane, w);
+        void w.terminate();
+      }
+    }
   }
 
-  /** Builds a song in a worker. */
+  /** Builds a song in a worker: ahead of background work when `urgent` (someone waits for it). */
   build(id: string, urgent = false): Promise<SongFiles> {
-    return this.run<SongFiles>('song', id, urgent);
+    return this.run<SongFiles>('song', id, urgent ? this.urgent : this.calm);
   }
 
   /** Draws a song's cover (JPEG bytes) in a worker; someone waits for a cover, so it is urgent. */
   cover(id: string): Promise<Uint8Array> {
-    return this.run<Uint8Array>('cover', id, true);
+    return this.run<Uint8Array>('cover', id, this.urgent);
   }
 
-  private run<T>(task: Task, id: string, urgent: boolean): Promise<T> {
+  private run<T>(task: Task, id: string, lane: Lane): Promise<T> {
     if (this.closed) return Promise.reject(new Error('song pool is closed'));
     return new Promise<T>((resolve, reject) => {
-      this.enqueue({ job: this.next++, task, id, resolve: resolve as (r: never) => void, reject, urgent });
-      this.pump();
+      lane.queue.push({ job: this.next++, task, id, resolve: resolve as (r: never) => void, reject });
+      this.pump(lane);
     });
   }
 
-  /** An urgent job goes behind the urgent jobs already waiting, the rest at the end. */
-  private enqueue(job: Job): void {
-    if (!job.urgent) {
-      this.queue.push(job);
-      return;
-    }
-    const firstCalm = this.queue.findIndex((j) => !j.urgent);
-    this.queue.splice(firstCalm < 0 ? this.queue.length : firstCalm, 0, job);
-  }
-
-  /** Makes a queued song build urgent, behind the urgent jobs already waiting; false when it is not queued. */
+  /**
+   * Makes a waiting background song build urgent, behind the urgent jobs already waiting; false when it is not
+   * waiting (not asked for, or already being built).
+   */
   hurry(id: string): boolean {
-    const i = this.queue.findIndex((j) => j.task === 'song' && j.id === id);
+    const i = this.calm.queue.findIndex((j) => j.task === 'song' && j.id === id);
     if (i < 0) return false;
-    const [job] = this.queue.splice(i, 1);
-    job.urgent = true;
-    this.enqueue(job);
-    this.pump();
+    const [job] = this.calm.queue.splice(i, 1);
+    this.urgent.queue.push(job);
+    this.pump(this.urgent);
     return true;
   }
 
   get pending(): number {
-    return this.queue.length + this.running.size;
+    return this.urgent.queue.length + this.calm.queue.length + this.running.size;
   }
 
   async close(): Promise<void> {
     this.closed = true;
-    for (const job of this.queue.splice(0)) job.reject(new Error('song pool is closed'));
-    await Promise.all(this.all.map((w) => w.terminate()));
+    for (const lane of [this.urgent, this.calm]) {
+      for (const job of lane.queue.splice(0)) job.reject(new Error('song pool is closed'));
+    }
+    await Promise.all([...this.urgent.all, ...this.calm.all].map((w) => w.terminate()));
   }
 }

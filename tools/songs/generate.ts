@@ -28,12 +28,12 @@ export async function generate(out: AssetOut): Promise<void> {
   out.write('resources', 'json/songSort.json', sort);
   out.write('resources', 'json/songSort copy.json', sort);
   // A build has the machine to itself: every core but one.
-  const pool = new SongPool(Math.max(1, cpus().length - 1));
+  const pool = new SongPool({ workers: Math.max(1, cpus().length - 1) });
   let done = 0;
   try {
     // Write in play order whatever order the workers finish in, so the output digest is stable.
     const builds = BUNDLE_IDS.map((id) =>
-      pool.build(id).then((files) => {
+      pool.build(id, true).then((files) => {
         out.progress(`songs: ${++done}/${BUNDLE_IDS.length} built (${id}, ${files.duration.toFixed(1)} s)`);
         return files;
       }),
