@@ -7,6 +7,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { buildFonts } from './fonts/subset.ts';
 import { AssetOut } from './lib/AssetOut.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -35,6 +36,8 @@ export async function buildAssets(force = false): Promise<void> {
   const digest = sourceDigest();
   if (!force && existsSync(STAMP) && readFileSync(STAMP, 'utf8') === digest) {
     console.log('assets: up to date');
+    // The fonts follow the game's texts, the source files among them, so they keep a stamp of their own.
+    await buildFonts(OUT);
     return;
   }
   rmSync(OUT, { recursive: true, force: true });
@@ -48,6 +51,7 @@ export async function buildAssets(force = false): Promise<void> {
     out.progress(`${path} done in ${Number(process.hrtime.bigint() - started) / 1e9} s`);
   }
   writeFileSync(join(OUT, 'manifest.json'), JSON.stringify(out.manifest));
+  await buildFonts(OUT);
   writeFileSync(STAMP, digest);
 }
 
