@@ -1,4 +1,24 @@
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
+
+/**
+ * A gzipped copy beside every script, style sheet and the page, which the server sends to a browser that takes
+ * gzip: on a phone's network the main chunk costs its gzip size, not three times as much.
+ */
+function precompress(outDir: string): Plugin {
+  return {
+    name: 'precompress',
+    apply: 'build',
+    closeBundle() {
+      const files = ['index.html', ...readdirSync(join(outDir, 'assets')).map((f) => `assets/${f}`)];
+      for (const file of files.filter((f) => /\.(js|css|html)$/.test(f))) {
+        writeFileSync(join(outDir, `${file}.gz`), gzipSync(readFileSync(join(outDir, file)), { level: 9 }));
+      }
+    },
+  };
+}
 
 /**
  * The faces cut to the game's texts (res/fonts/fonts.css) take the plain family names; the complete @fontsource
@@ -18,16 +38,19 @@ function fullFontFamilies(): Plugin {
 
 // The test build (`vite build --mode test`) carries the page's test hook and goes to its own folder, so the
 // shipped build in dist/ never holds it.
-export default defineConfig(({ mode }) => ({
-  base: './',
-  publicDir: 'public',
-  plugins: [fullFontFamilies()],
-  build: {
-    outDir: mode === 'test' ? 'dist-test' : 'dist',
-    emptyOutDir: true,
-    target: 'es2022',
-    chunkSizeWarningLimit: 1200,
-    sourcemap: mode === 'test',
-  },
-  server: { host: '127.0.0.1' },
-}));
+export default defineConfig(({ mode }) => {
+  const outDir = mode === 'test' ? 'dist-test' : 'dist';
+  return {
+    base: './',
+    publicDir: 'public',
+    plugins: [fullFontFamilies(), precompress(outDir)],
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: 'es2022',
+      chunkSizeWarningLimit: 1200,
+      sourcemap: mode === 'test',
+    },
+    server: { host: '127.0.0.1' },
+  };
+});

@@ -85,7 +85,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<{ app: Fast
   // the build's own copy (Vite copies public/ into the build) serves otherwise.
   const res = join(ROOT, 'public/res');
   if (existsSync(res)) await app.register(fastifyStatic, { root: res, prefix: '/res/', decorateReply: false });
-  await app.register(fastifyStatic, { root: dist, prefix: '/' });
+  // The build writes a gzipped copy of its scripts, style sheets and page (vite.config.ts).
+  await app.register(fastifyStatic, { root: dist, prefix: '/', preCompressed: true });
   await app.listen({ host, port });
   const addr = app.server.address();
   const actual = typeof addr === 'object' && addr ? addr.port : port;
