@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { FAMILIES, formatRanges, parseRanges, pointsOfFace, sourceFaces, WEIGHTS } from './subset.ts';
+import { formatRanges, owner, parseRanges, pointsOfFace, sourceFaces, TEXT_STACK, WEIGHTS } from './subset.ts';
 
 const RES = fileURLToPath(new URL('../../public/res', import.meta.url));
 
@@ -15,6 +15,27 @@ describe('unicode ranges', () => {
     expect(formatRanges(points)).toBe(css);
     const back = parseRanges(css).flatMap(([from, to]) => Array.from({ length: to - from + 1 }, (_, i) => from + i));
     expect(back).toEqual(points);
+  });
+});
+
+describe('owner', () => {
+  it.each([
+    [
+      'a Latin letter every family has goes to the first',
+      'a',
+      ['noto-sans', 'noto-sans-sc', 'noto-sans-thai'],
+      'noto-sans',
+    ],
+    [
+      'a Thai letter the Chinese face also declares stays with Thai',
+      'ท',
+      ['noto-sans-sc', 'noto-sans-thai'],
+      'noto-sans-thai',
+    ],
+    ['a sign only the Chinese face has goes there', '★', ['noto-sans-sc'], 'noto-sans-sc'],
+    ['a character no family has goes nowhere', '☃', [] as string[], undefined],
+  ])('%s', (_name, ch, families, want) => {
+    expect(owner(ch.codePointAt(0)!, (pkg) => families.includes(pkg))).toBe(want);
   });
 });
 
@@ -40,16 +61,33 @@ describe('the built subset faces (res/fonts)', () => {
     .filter((p) => p >= 0x20)
     .sort((a, b) => a - b);
 
-  it.each(FAMILIES.flatMap((pkg) => WEIGHTS.map((w) => [pkg, w] as const)))(
-    '%s %i keeps every character of the language table and the catalogue it has',
-    (pkg, weight) => {
-      const faces = sourceFaces(pkg, weight);
-      const has = new Set(faces.flatMap((face) => pointsOfFace(face, points)));
-      const kept = cut(faces[0].family, weight);
-      expect([...has].filter((p) => !kept.has(p)).map((p) => String.fromCodePoint(p))).toEqual([]);
-      expect(kept.size).toBeGreaterThan(0);
+  const has = (pkg: string, weight: number) =>
+    new Set(sourceFaces(pkg, weight).flatMap((face) => pointsOfFace(face, points)));
+  const family = (pkg: string) => sourceFaces(pkg, 400)[0].family;
+
+  it.each(WEIGHTS)(
+    'weight %i: each character of the texts is in one family of the stack: the family of its script, else the first that has it',
+    (weight) => {
+      const missing: string[] = [];
+      const twice: string[] = [];
+      for (const p of points) {
+        const owns = owner(p, (pkg) => has(pkg, weight).has(p));
+        for (const pkg of TEXT_STACK) {
+          const kept = cut(family(pkg), weight).has(p);
+          if (pkg === owns && !kept) missing.push(`${String.fromCodePoint(p)} in ${pkg}`);
+          if (pkg !== owns && kept) twice.push(`${String.fromCodePoint(p)} in ${pkg}`);
+        }
+      }
+      expect(missing).toEqual([]);
+      expect(twice).toEqual([]);
     },
   );
+
+  it.each(WEIGHTS)('weight %i: the display face keeps every character of the texts it has', (weight) => {
+    const kept = cut('Fredoka', weight);
+    expect([...has('fredoka', weight)].filter((p) => !kept.has(p)).map((p) => String.fromCodePoint(p))).toEqual([]);
+    expect(kept.size).toBeGreaterThan(90);
+  });
 
   it('every face it declares is a file it wrote', () => {
     for (const [, file] of css.matchAll(/url\(\.\/([^)]+)\)/g))

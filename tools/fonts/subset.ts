@@ -23,6 +23,47 @@ const require = createRequire(import.meta.url);
 /** The families of the game's font stacks, by @fontsource package, and the weights the game draws. */
 export const FAMILIES = ['noto-sans', 'noto-sans-sc', 'noto-sans-thai', 'fredoka'];
 export const WEIGHTS = [400, 700];
+/**
+ * The running-text stack, in its order. A character goes only to the first of them that has it: the browser
+ * draws it from that one anyway, and `document.fonts.load` fetches every face of the stack declared for a
+ * character, so a Latin letter kept in the Chinese face too would make Latin text fetch Chinese files.
+ */
+export const TEXT_STACK = ['noto-sans', 'noto-sans-sc', 'noto-sans-thai'];
+/**
+ * Except a family's own script, which stays whole in it: the browser picks one face for a whole cluster, so a
+ * Thai consonant left only in the Chinese face (which declares a few Thai letters) would break ทั้ apart.
+ */
+const OWN_SCRIPT: Record<string, [number, number]> = { 'noto-sans-thai': [0x0e00, 0x0e7f] };
+
+/** The text-stack family a character of the texts goes to, given which families have it. */
+export function owner(p: number, has: (pkg: string) => boolean): string | undefined {
+  const own = TEXT_STACK.find((pkg) => OWN_SCRIPT[pkg] && p >= OWN_SCRIPT[pkg][0] && p <= OWN_SCRIPT[pkg][1]);
+  return own && has(own) ? own : TEXT_STACK.find(has);
+}
+
+/**
+ * The code points each face keeps, by @fontsource package, for one weight: what the face is declared for among
+ * `points`, less what goes to another family of the running-text stack (`owner`).
+ */
+export function keptPoints(weight: number, points: readonly number[]): Map<string, [SourceFace, number[]][]> {
+  const faces = new Map(FAMILIES.map((pkg) => [pkg, sourceFaces(pkg, weight)]));
+  const declared = new Map(
+    FAMILIES.map((pkg) => [pkg, new Set(faces.get(pkg)!.flatMap((face) => pointsOfFace(face, points)))]),
+  );
+  const out = new Map<string, [SourceFace, number[]][]>();
+  for (const pkg of FAMILIES) {
+    const inStack = TEXT_STACK.includes(pkg);
+    const keeps = (p: number) => !inStack || owner(p, (other) => declared.get(other)!.has(p)) === pkg;
+    const kept = faces
+      .get(pkg)!
+      .map((face): [SourceFace, number[]] => [face, pointsOfFace(face, points).filter(keeps)]);
+    out.set(
+      pkg,
+      kept.filter(([, k]) => k.length > 0),
+    );
+  }
+  return out;
+}
 
 /** One @fontsource face: its family, its woff2 file and the code points it is declared for. */
 export interface SourceFace {
@@ -123,11 +164,10 @@ export async function buildFonts(resDir: string, log: (msg: string) => void = co
   mkdirSync(out, { recursive: true });
   const rules: string[] = [];
   let bytes = 0;
+  const byWeight = WEIGHTS.map((weight) => keptPoints(weight, points));
   for (const pkg of FAMILIES) {
-    for (const weight of WEIGHTS) {
-      for (const face of sourceFaces(pkg, weight)) {
-        const kept = pointsOfFace(face, points);
-        if (!kept.length) continue;
+    for (const [w, weight] of WEIGHTS.entries()) {
+      for (const [face, kept] of byWeight[w].get(pkg) ?? []) {
         const font = await subsetFont(readFileSync(face.file), String.fromCodePoint(...kept), {
           targetFormat: 'woff2',
         });
