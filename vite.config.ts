@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
@@ -7,14 +7,14 @@ import { defineConfig, type Plugin } from 'vite';
  * A gzipped copy beside every script, style sheet and the page, which the server sends to a browser that takes
  * gzip: on a phone's network the main chunk costs its gzip size, not three times as much.
  */
-function precompress(outDir: string): Plugin {
+function precompress(): Plugin {
   return {
     name: 'precompress',
     apply: 'build',
-    closeBundle() {
-      const files = ['index.html', ...readdirSync(join(outDir, 'assets')).map((f) => `assets/${f}`)];
-      for (const file of files.filter((f) => /\.(js|css|html)$/.test(f))) {
-        writeFileSync(join(outDir, `${file}.gz`), gzipSync(readFileSync(join(outDir, file)), { level: 9 }));
+    writeBundle(options, bundle) {
+      const dir = options.dir ?? '';
+      for (const file of Object.keys(bundle).filter((f) => /\.(js|css|html)$/.test(f))) {
+        writeFileSync(join(dir, `${file}.gz`), gzipSync(readFileSync(join(dir, file)), { level: 9 }));
       }
     },
   };
@@ -43,7 +43,7 @@ export default defineConfig(({ mode }) => {
   return {
     base: './',
     publicDir: 'public',
-    plugins: [fullFontFamilies(), precompress(outDir)],
+    plugins: [fullFontFamilies(), precompress()],
     build: {
       outDir,
       emptyOutDir: true,

@@ -44,13 +44,16 @@ describe('the built subset faces (res/fonts)', () => {
   const declared = [...css.matchAll(/font-family:'([^']+)';[^}]*font-weight:(\d+);[^}]*unicode-range:([^}]+)\}/g)];
 
   /** Code points the cut faces of one family and weight declare. */
-  const cut = (family: string, weight: number) =>
-    new Set(
-      declared
-        .filter((m) => m[1] === family && Number(m[2]) === weight)
-        .flatMap((m) => parseRanges(m[3]))
-        .flatMap(([from, to]) => Array.from({ length: to - from + 1 }, (_, i) => from + i)),
-    );
+  const cuts = new Map<string, Set<number>>();
+  const cut = (family: string, weight: number) => {
+    const key = `${family} ${weight}`;
+    if (!cuts.has(key)) {
+      const rules = declared.filter((m) => m[1] === family && Number(m[2]) === weight);
+      const ranges = rules.flatMap((m) => parseRanges(m[3]));
+      cuts.set(key, new Set(ranges.flatMap(([from, to]) => Array.from({ length: to - from + 1 }, (_, i) => from + i))));
+    }
+    return cuts.get(key)!;
+  };
 
   // The texts a player sees first: a character of theirs that a full family has but the cut lacks would make
   // start-up fetch the full families after all.
@@ -61,8 +64,14 @@ describe('the built subset faces (res/fonts)', () => {
     .filter((p) => p >= 0x20)
     .sort((a, b) => a - b);
 
-  const has = (pkg: string, weight: number) =>
-    new Set(sourceFaces(pkg, weight).flatMap((face) => pointsOfFace(face, points)));
+  const inSource = new Map<string, Set<number>>();
+  const has = (pkg: string, weight: number) => {
+    const key = `${pkg} ${weight}`;
+    if (!inSource.has(key)) {
+      inSource.set(key, new Set(sourceFaces(pkg, weight).flatMap((face) => pointsOfFace(face, points))));
+    }
+    return inSource.get(key)!;
+  };
   const family = (pkg: string) => sourceFaces(pkg, 400)[0].family;
 
   it.each(WEIGHTS)(

@@ -146,8 +146,11 @@ function packageVersion(pkg: string): string {
   return (JSON.parse(readFileSync(require.resolve(`${pkg}/package.json`), 'utf8')) as { version: string }).version;
 }
 
-/** Writes `resDir`/fonts/: the subset faces and fonts.css. Returns the number of faces. */
-export async function buildFonts(resDir: string, log: (msg: string) => void = console.log): Promise<number> {
+/** Writes `resDir`/fonts/: the subset faces and fonts.css, unless they are up to date. */
+export async function buildFonts(
+  resDir: string,
+  log: (msg: string) => void = console.log,
+): Promise<{ faces: number; written: boolean }> {
   const out = join(resDir, 'fonts');
   const points = gameCodePoints(resDir);
   const stamp = createHash('sha256')
@@ -158,7 +161,7 @@ export async function buildFonts(resDir: string, log: (msg: string) => void = co
   const stampFile = join(out, '.stamp');
   if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) {
     log('fonts: up to date');
-    return readFileSync(join(out, 'fonts.css'), 'utf8').split('@font-face').length - 1;
+    return { faces: readFileSync(join(out, 'fonts.css'), 'utf8').split('@font-face').length - 1, written: false };
   }
   rmSync(out, { recursive: true, force: true });
   mkdirSync(out, { recursive: true });
@@ -184,5 +187,5 @@ export async function buildFonts(resDir: string, log: (msg: string) => void = co
   writeFileSync(join(out, 'fonts.css'), `${rules.join('\n')}\n`);
   writeFileSync(stampFile, stamp);
   log(`fonts: ${rules.length} subset faces for ${points.length} characters, ${Math.round(bytes / 1024)} KB`);
-  return rules.length;
+  return { faces: rules.length, written: true };
 }
