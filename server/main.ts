@@ -94,8 +94,11 @@ export async function startServer(opts: ServerOptions = {}): Promise<{ app: Fast
   // Generated files are served from public/res when present, so a re-run of the generator needs no rebuild;
   // the build's own copy (Vite copies public/ into the build) serves otherwise.
   const res = join(ROOT, 'public/res');
-  if (existsSync(res)) await app.register(fastifyStatic, { root: res, prefix: '/res/', decorateReply: false });
-  await app.register(fastifyStatic, { root: dist, prefix: '/' });
+  // Both carry gzipped copies of their text files (tools/assets.ts, vite.config.ts), sent to browsers that take them.
+  if (existsSync(res)) {
+    await app.register(fastifyStatic, { root: res, prefix: '/res/', decorateReply: false, preCompressed: true });
+  }
+  await app.register(fastifyStatic, { root: dist, prefix: '/', preCompressed: true });
   await app.listen({ host, port });
   const addr = app.server.address();
   const actual = typeof addr === 'object' && addr ? addr.port : port;

@@ -3,21 +3,17 @@
  * fonts are in (so no text is ever drawn in a fallback face), the first scene. `?scene=<name>` picks the first
  * scene.
  */
-import '@fontsource/noto-sans/400.css';
-import '@fontsource/noto-sans/700.css';
-import '@fontsource/noto-sans-sc/400.css';
-import '@fontsource/noto-sans-sc/700.css';
-import '@fontsource/noto-sans-thai/400.css';
-import '@fontsource/noto-sans-thai/700.css';
-import '@fontsource/fredoka/400.css';
-import '@fontsource/fredoka/700.css';
 import { loadServedSettings } from './config.ts';
 import { assetManager, DomOverlayHost, director, setOverlayHost, TextAsset } from './engine/index.ts';
-import { DomInput, PixiRenderer } from './engine/render/index.ts';
+import { DomInput, PixiRenderer, setGlyphLoader } from './engine/render/index.ts';
+import { pageGlyphLoader } from './fonts.ts';
 import { registerGame } from './prefabs/index.ts';
 import { wireGame } from './wiring.ts';
 
-/** Faces to have before the first frame; other glyphs load as labels ask for them (the renderer waits). */
+/**
+ * Faces (cut to the game's texts, see src/fonts.ts) to have before the first frame; other glyphs load as labels
+ * ask for them (the renderer waits).
+ */
 const FACES: [font: string, sample: string][] = [
   ['400 32px "Noto Sans"', 'Aa0'],
   ['700 32px "Noto Sans"', 'Aa0'],
@@ -48,6 +44,7 @@ async function main(): Promise<void> {
   if (!parent) throw new Error('index.html lacks #app');
   // Fonts, the serving host's settings (where its peers are: the local server's follow the port it runs on), the
   // drawing context and the asset manifest come in side by side; only drawing text needs the fonts.
+  setGlyphLoader(pageGlyphLoader());
   const fonts = waitForFonts();
   const settings = loadServedSettings();
   const manifest = assetManager.init().then(

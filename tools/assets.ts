@@ -7,6 +7,8 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { buildFonts } from './fonts/subset.ts';
 import { AssetOut } from './lib/AssetOut.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -31,10 +33,24 @@ function sourceDigest(): string {
   return hash.digest('hex');
 }
 
+/**
+ * A gzipped copy beside every text file (JSON, text, style sheets), which the server sends to a browser that
+ * takes gzip: start-up fetches the manifest, the language table, the catalogue and the first charts.
+ */
+function precompress(dir: string): void {
+  for (const name of readdirSync(dir)) {
+    const file = join(dir, name);
+    if (statSync(file).isDirectory()) precompress(file);
+    else if (/\.(json|txt|css)$/.test(name)) writeFileSync(`${file}.gz`, gzipSync(readFileSync(file), { level: 9 }));
+  }
+}
+
 export async function buildAssets(force = false): Promise<void> {
   const digest = sourceDigest();
   if (!force && existsSync(STAMP) && readFileSync(STAMP, 'utf8') === digest) {
     console.log('assets: up to date');
+    // The fonts follow the game's texts, the source files among them, so they keep a stamp of their own.
+    if ((await buildFonts(OUT)).written) precompress(join(OUT, 'fonts'));
     return;
   }
   rmSync(OUT, { recursive: true, force: true });
@@ -48,6 +64,8 @@ export async function buildAssets(force = false): Promise<void> {
     out.progress(`${path} done in ${Number(process.hrtime.bigint() - started) / 1e9} s`);
   }
   writeFileSync(join(OUT, 'manifest.json'), JSON.stringify(out.manifest));
+  await buildFonts(OUT);
+  precompress(OUT);
   writeFileSync(STAMP, digest);
 }
 

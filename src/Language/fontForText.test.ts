@@ -15,7 +15,7 @@ describe('fontForText', () => {
       'a foreign stack gets the covering families before its generic one',
       'x',
       'Arial, sans-serif',
-      'Arial, "Noto Sans", "Noto Sans SC", "Noto Sans Thai", sans-serif',
+      'Arial, "Noto Sans", "Noto Sans SC", "Noto Sans Thai", "Noto Sans Full", "Noto Sans SC Full", "Noto Sans Thai Full", sans-serif',
     ],
   ])('%s', (_name, text, designed, want) => {
     expect(fontForText(text, designed)).toBe(want);

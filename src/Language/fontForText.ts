@@ -9,7 +9,14 @@ const BEYOND_DISPLAY_FACE =
   /[\u0300-\u0303\u0309\u0323\u0370-\u052f\u0e00-\u0e7f\u1ea0-\u1ef1\u2e80-\u9fff\uac00-\ud7af\uf900-\ufaff\uff00-\uffef]/;
 
 /** The families whose glyphs cover every column of the language table, as the fallback tail of any stack. */
-const COVERING = ['"Noto Sans"', '"Noto Sans SC"', '"Noto Sans Thai"'];
+const COVERING = [
+  '"Noto Sans"',
+  '"Noto Sans SC"',
+  '"Noto Sans Thai"',
+  '"Noto Sans Full"',
+  '"Noto Sans SC Full"',
+  '"Noto Sans Thai Full"',
+];
 
 const GENERIC = new Set(['sans-serif', 'serif', 'monospace', 'system-ui', 'cursive', 'fantasy']);
 

@@ -1,6 +1,6 @@
 /**
  * Asset step for songs: writes the song list, catalogue and market orders into the shipped resources and
- * the first twenty songs of the play order (audio, chart, spectrum, cover) into the market bundle, built across
+ * the first twenty songs of the play order (audio, chart, zipped spectrum, cover) into the market bundle, built across
  * worker threads.
  */
 import { readFileSync } from 'node:fs';
@@ -42,7 +42,9 @@ export async function generate(out: AssetOut): Promise<void> {
       const files = await builds[i];
       out.write(BUNDLE_NAME, `mp3/${id}.mp3`, files.mp3, { type: 'audio' });
       out.write(BUNDLE_NAME, `json/${id}mmxl.json`, files.chart);
-      out.write(BUNDLE_NAME, `buffer/${id}Buffer.json`, files.spectrum);
+      // Zipped, as the network has it (a quarter of the JSON text): the loader reads a bundle file of raw
+      // bytes as the archive.
+      out.write(BUNDLE_NAME, `buffer/${id}Buffer.bin`, files.zip);
       const cover = coverJpeg(id);
       out.write(BUNDLE_NAME, `fm/${id}fm.jpg`, cover, { type: 'image', ...jpegSize(cover) });
     }

@@ -10,7 +10,12 @@ import { SAMPLE_RATE } from './synth.ts';
 /** Samples of silence that an MP3 decoder puts before the first input sample. */
 export const MP3_DELAY = 1105;
 export const SAMPLES_PER_FRAME = 1152;
-const KBPS = 96;
+/**
+ * The lowest rate at which the encoder keeps 44.1 kHz (below 64 it resamples, and the sample-exact start above
+ * would no longer hold); the synthesised songs lose nothing audible, and the songs fetched before a returning
+ * player's first view weigh a third less than at 96.
+ */
+export const KBPS = 64;
 
 /** Encodes mono samples whose sample 0 is song time 0. The leading MP3_DELAY samples must be silent. */
 export function encodeMp3(samples: Float32Array): Uint8Array {

@@ -1,8 +1,9 @@
 /**
  * Spectrum rows for the bar visualisers, made the way a browser's frequency analyser reports them: a
  * 128-point Blackman-windowed FFT of the latest samples, smoothed over time by 0.8, in decibels mapped
- * from -100..-30 dB to 0..255. One row per 1/30 s of audio; a row of 64 equal values is written as that
- * one value ("0" for silence).
+ * from -100..-30 dB to 0..255, rounded to a multiple of 4 (a bar moves by a pixel or so less finely, and the
+ * zipped rows come out near half the size). One row per 1/30 s of audio; a row of 64 equal values is written
+ * as that one value ("0" for silence).
  */
 import FFT from 'fft.js';
 import { SAMPLE_RATE } from './synth.ts';
@@ -13,6 +14,8 @@ const BINS = 64;
 const MIN_DB = -100;
 const MAX_DB = -30;
 const SMOOTHING = 0.8;
+/** Values are multiples of this (255 stays the top). */
+export const STEP = 4;
 
 /** Rows for `length` samples of audio (the decoded length), reading zeros past the end of `samples`. */
 export function spectrumRows(samples: Float32Array, length: number): string[] {
@@ -43,7 +46,8 @@ export function spectrumRows(samples: Float32Array, length: number): string[] {
       const mag = Math.hypot(out[2 * k], out[2 * k + 1]) / SIZE;
       smooth[k] = SMOOTHING * smooth[k] + (1 - SMOOTHING) * mag;
       const db = smooth[k] > 0 ? 20 * Math.log10(smooth[k]) : -Infinity;
-      values[k] = Math.max(0, Math.min(255, Math.floor(((db - MIN_DB) / (MAX_DB - MIN_DB)) * 255)));
+      const byte = Math.max(0, Math.min(255, Math.floor(((db - MIN_DB) / (MAX_DB - MIN_DB)) * 255)));
+      values[k] = Math.min(255, Math.round(byte / STEP) * STEP);
     }
     rows.push(values.every((v) => v === values[0]) ? String(values[0]) : values.join('-'));
   }

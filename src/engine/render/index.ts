@@ -4,3 +4,4 @@ export { DomInput } from './DomInput.ts';
 export { HeadlessBackend, type HeadlessView } from './HeadlessBackend.ts';
 export { PixiRenderer, type PixiRendererOptions } from './PixiRenderer.ts';
 export { SceneSync, type ViewBackend, type ViewRecord } from './SceneSync.ts';
+export { setGlyphLoader } from './views/ViewContext.ts';

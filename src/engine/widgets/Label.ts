@@ -24,9 +24,13 @@ export enum Overflow {
   RESIZE_HEIGHT = 'resize_height',
 }
 
-/** The font families the game ships (see index.html). */
-export const FONT_TEXT = '"Noto Sans", "Noto Sans SC", "Noto Sans Thai", sans-serif';
-export const FONT_DISPLAY = '"Fredoka", "Noto Sans", "Noto Sans SC", "Noto Sans Thai", sans-serif';
+/**
+ * The font families the game ships (see src/fonts.ts): the plain names are the faces cut to the game's own
+ * texts, the " Full" ones the complete families, declared only once a text needs a glyph beyond the cut.
+ */
+const FULL_TEXT = '"Noto Sans Full", "Noto Sans SC Full", "Noto Sans Thai Full"';
+export const FONT_TEXT = `"Noto Sans", "Noto Sans SC", "Noto Sans Thai", ${FULL_TEXT}, sans-serif`;
+export const FONT_DISPLAY = `"Fredoka", "Fredoka Full", "Noto Sans", "Noto Sans SC", "Noto Sans Thai", ${FULL_TEXT}, sans-serif`;
 
 /** Draws text in the node's rectangle, in the node's colour. Sizes in design pixels. */
 export class Label extends Component {

@@ -21,9 +21,27 @@ export function drop<T extends { removeFromParent(): void; destroy(o?: { childre
   return null;
 }
 
+let glyphLoader: ((text: string) => Promise<void> | null) | null = null;
+
+/**
+ * Sets where faces for glyphs the page's own faces lack come from: `load` returns null when the declared faces
+ * cover `text`, else a promise that settles once more faces are declared (text waits for it, then for the faces).
+ */
+export function setGlyphLoader(load: ((text: string) => Promise<void> | null) | null): void {
+  glyphLoader = load;
+}
+
 /** Text waiting for a font face: drawn only once the glyphs are there, so no fallback face ever shows. */
 export function fontReady(font: string, text: string, onReady: () => void): boolean {
   if (typeof document === 'undefined' || !document.fonts) return true;
+  const more = glyphLoader?.(text);
+  if (more) {
+    more.then(onReady, (err: unknown) => {
+      console.error('[render] more font faces failed to load:', err);
+      onReady();
+    });
+    return false;
+  }
   try {
     if (document.fonts.check(font, text)) return true;
   } catch {
