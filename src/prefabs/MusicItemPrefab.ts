@@ -161,13 +161,15 @@ function buildMusicItem(): Node {
   const shine = (b: Node): void => {
     const clip = node('mask', b, { w: b.width - 20, h: 84, active: false });
     clip.addComponent(Mask);
-    const streak = node('streak', clip, { x: -140, w: 50, h: 100, opacity: 200 });
+    // The streak rests beyond the clip's right edge, whatever the button's width.
+    const end = clip.width / 2 + 40;
+    const streak = node('streak', clip, { x: -end, w: 50, h: 100, opacity: 200 });
     sprite(streak, 'ui/shine').sizeMode = SizeMode.CUSTOM;
     loop(streak, 2.4, {
       x: [
-        [0, -140],
-        [0.9, 140],
-        [2.4, 140],
+        [0, -end],
+        [0.9, end],
+        [2.4, end],
       ],
     });
   };
@@ -186,13 +188,13 @@ function buildMusicItem(): Node {
 
   // Wider than its neighbours, towards the row's free middle: "FREISCHALTEN" and "DESBLOQUEAR" have no space
   // to break at and must stay readable on one line.
-  const videoBtn = smallButton('videoBtn', root, 'blue', { x: 220, y: 33, w: 300, scale: 0.6 });
+  const videoBtn = smallButton('videoBtn', root, 'blue', { x: 225, y: 33, w: 330, scale: 0.6 });
   shine(videoBtn);
-  icon('icon', videoBtn, 'ui/icon_video', 46, { x: -108, y: 4 });
+  icon('icon', videoBtn, 'ui/icon_video', 46, { x: -128, y: 4 });
   text('text', videoBtn, 'UNLOCK', {
-    x: 22,
+    x: 26,
     y: 4,
-    w: 200,
+    w: 240,
     h: 60,
     key: 'UNLOCK',
     size: 34,
