@@ -75,6 +75,7 @@ export {
   ResizeMode,
   VerticalDirection,
 } from './widgets/Layout.ts';
+export { fitLine, MIN_TEXT_SCALE, type TextFit, wrapsWithin } from './widgets/labelFit.ts';
 export { Mask, MaskType } from './widgets/Mask.ts';
 export { PageView } from './widgets/PageView.ts';
 export { type Particle, ParticleSystem, PositionType } from './widgets/ParticleSystem.ts';

@@ -8,6 +8,7 @@ import {
   Layout,
   Mask,
   type Node,
+  Overflow,
   PageView,
   prefabs,
   SizeMode,
@@ -23,7 +24,7 @@ import { GameView } from '../Game/View/play/GameView.ts';
 import { MLLabel } from '../Language/MLLabel.ts';
 import { UIDefine } from '../UIFramework/UI/UIDefine.ts';
 import { BLOCK_PREFAB, registerBlockPrefabs } from './BlockPrefabs.ts';
-import { button, label, node, palette, sprite } from './kit.ts';
+import { button, label, node, palette, sprite, text } from './kit.ts';
 import { buildMovers, glowParticles, lanesAndLights, playBackground, praiseWords, sightLine } from './playfield.ts';
 
 export const UIGAME_PREFAB = 'prefab/View/UIGame';
@@ -230,11 +231,13 @@ function buildGameView(): Node {
   const caption = node('highest', ready, { y: 50, w: 560, h: 50 });
   // The caption ends and the score begins at the centre, whatever the language's caption length.
   const capText = node('text', caption, { x: -134, w: 260, h: 50 });
-  label(capText, 'Highest score:', {
+  const capLabel = label(capText, 'Highest score:', {
     size: 30,
     color: palette.light,
     outline: { color: new Color(20, 10, 60, 160), width: 2 },
-  }).horizontalAlign = HAlign.RIGHT;
+  });
+  capLabel.horizontalAlign = HAlign.RIGHT;
+  capLabel.overflow = Overflow.SHRINK;
   capText.addComponent(MLLabel).key_string = 'Highest score';
   // The score's text begins with a blank, and the caption's colon carries its own: they meet at the centre.
   const highest = node('highestScore', caption, { x: 92, w: 200, h: 50 });
@@ -252,8 +255,16 @@ function buildGameView(): Node {
   variants.forEach((art, i) => {
     const v = node(`skin${i + 1}`, start, { w: 300, h: 120, active: i === 0 });
     sprite(v, art).sizeMode = SizeMode.CUSTOM;
-    const cap = node('text', v, { y: 4, w: 260, h: 90 });
-    label(cap, 'START', { size: 48, display: true, bold: true, outline: { color: new Color(0, 0, 0, 90), width: 3 } });
+    text('text', v, 'START', {
+      y: 4,
+      w: 260,
+      h: 90,
+      key: 'Start',
+      size: 48,
+      display: true,
+      bold: true,
+      outline: { color: new Color(0, 0, 0, 90), width: 3 },
+    });
     const a = v.addComponent(Animation);
     a.addClip(
       AnimationClip.from({

@@ -16,7 +16,7 @@ export function registerHomePopupPrefabs(): void {
     buildCoinOffer('AddCoinPopup', AddCoinPopup, { key: 'CoinReward', text: 'Coin Reward' }),
   );
   prefabs.register(UIDefine.CoinNotEnoughPopup1.path, () =>
-    buildCoinOffer('CoinNotEnoughPopup1', CoinNotEnoughPopup1, { text: '金币不足' }),
+    buildCoinOffer('CoinNotEnoughPopup1', CoinNotEnoughPopup1, { key: 'Not Enough Coins?', text: '金币不足' }),
   );
   prefabs.register(UIDefine.DailyRewardPopup.path, buildDailyReward);
 }
@@ -65,7 +65,14 @@ function buildCoinOffer(key: string, kind: new () => RewardOfferPopup, title: { 
   const p = panel(content, 600, 560, title);
   const popup: RewardOfferPopup = root.addComponent(kind);
   popup.coinCount = coinHeap(p, 70, `X${200}`);
-  text('hint', p, '观看视频免费获取金币！', { y: -70, w: 520, h: 50, size: 30, color: palette.soft });
+  text('hint', p, '观看视频免费获取金币！', {
+    y: -70,
+    w: 520,
+    h: 50,
+    size: 30,
+    key: '观看视频免费获取金币！',
+    color: palette.soft,
+  });
   popup.video = wideButton('video', p, 'green', 'ui/icon_video', { key: 'Claim', text: 'Claim' }, -180);
   const close = closeButton('close', p, 262, 240);
   UITools.AddBtnClick(close, () => popup.ClickClose());
@@ -74,13 +81,13 @@ function buildCoinOffer(key: string, kind: new () => RewardOfferPopup, title: { 
 
 function buildDailyReward(): Node {
   const { root, content } = popupShell('DailyRewardPopup');
-  const p = panel(content, 600, 560, { text: '每日奖励' });
+  const p = panel(content, 600, 560, { key: 'Daily Bonus', text: '每日奖励' });
   const popup = root.addComponent(DailyRewardPopup);
   popup.isShowBanner = false;
   sprite(node('gift', p, { x: -185, y: 40, w: 130, h: 130 }), 'ui/icon_gift').sizeMode = SizeMode.CUSTOM;
   popup.coinCount = coinHeap(p, 40, 'X500');
   popup.coinCount.node.parent!.x = 75;
-  popup.video = wideButton('video', p, 'green', 'ui/icon_video', { text: '领取' }, -160);
+  popup.video = wideButton('video', p, 'green', 'ui/icon_video', { key: 'Claim', text: '领取' }, -160);
   popup.close = closeButton('close', p, 262, 240);
   return root;
 }

@@ -142,7 +142,7 @@ function categoryRow(page: Node, view: HomeView): void {
   const row = node('songTypeBtns', page, { y: 478, w: 720, h: 80 });
   view.songTypeBtns = row;
   const make = (name: string, key: string, x: number): Node =>
-    categoryTab(name, row, { x, w: 140, h: 68, key, caption: { w: 124, h: 44, size: 26 } });
+    categoryTab(name, row, { x, w: 140, h: 68, key, caption: { w: 124, h: 56, size: 26 } });
   view.allSong = make('allSong', 'All Songs', -266);
   view.hotSong = make('hotSong', 'Hot', -116);
   view.classicSong = make('classicSong', 'Classic', 34);

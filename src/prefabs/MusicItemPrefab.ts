@@ -25,8 +25,13 @@ export function registerMusicItemPrefabs(): void {
 // ---------------------------------------------------------------- shared pieces
 
 /** A kit button drawn at its art's size and scaled down, so its rounded ends keep their shape. */
-function smallButton(name: string, parent: Node, colour: string, o: { x?: number; y?: number; scale: number }): Node {
-  const b = node(name, parent, { x: o.x, y: o.y, w: 220, h: 96 });
+function smallButton(
+  name: string,
+  parent: Node,
+  colour: string,
+  o: { x?: number; y?: number; w?: number; scale: number },
+): Node {
+  const b = node(name, parent, { x: o.x, y: o.y, w: o.w ?? 220, h: 96 });
   sprite(b, `ui/btn_${colour}`);
   b.scale = o.scale;
   return b;
@@ -132,7 +137,9 @@ function buildMusicItem(): Node {
     align: HAlign.LEFT,
     color: palette.soft,
   });
+  // The difficulty word's key is set per row (MusicItem.SetData), so the word follows the language.
   item.songType = text('songType', root, '', {
+    key: '',
     x: -180,
     y: -44,
     w: 90,
@@ -152,15 +159,17 @@ function buildMusicItem(): Node {
 
   // The buttons.
   const shine = (b: Node): void => {
-    const clip = node('mask', b, { w: 200, h: 84, active: false });
+    const clip = node('mask', b, { w: b.width - 20, h: 84, active: false });
     clip.addComponent(Mask);
-    const streak = node('streak', clip, { x: -140, w: 50, h: 100, opacity: 200 });
+    // The streak rests beyond the clip's right edge, whatever the button's width.
+    const end = clip.width / 2 + 40;
+    const streak = node('streak', clip, { x: -end, w: 50, h: 100, opacity: 200 });
     sprite(streak, 'ui/shine').sizeMode = SizeMode.CUSTOM;
     loop(streak, 2.4, {
       x: [
-        [0, -140],
-        [0.9, 140],
-        [2.4, 140],
+        [0, -end],
+        [0.9, end],
+        [2.4, end],
       ],
     });
   };
@@ -177,13 +186,15 @@ function buildMusicItem(): Node {
   });
   item.playBtn = playBtn;
 
-  const videoBtn = smallButton('videoBtn', root, 'blue', { x: 232, y: 33, scale: 0.6 });
+  // Wider than its neighbours, towards the row's free middle: "FREISCHALTEN" and "DESBLOQUEAR" have no space
+  // to break at and must stay readable on one line.
+  const videoBtn = smallButton('videoBtn', root, 'blue', { x: 225, y: 33, w: 330, scale: 0.6 });
   shine(videoBtn);
-  icon('icon', videoBtn, 'ui/icon_video', 46, { x: -72, y: 4 });
+  icon('icon', videoBtn, 'ui/icon_video', 46, { x: -128, y: 4 });
   text('text', videoBtn, 'UNLOCK', {
-    x: 22,
+    x: 26,
     y: 4,
-    w: 124,
+    w: 240,
     h: 60,
     key: 'UNLOCK',
     size: 34,

@@ -1,4 +1,15 @@
-import { Animation, AnimationClip, Color, Mask, type Node, prefabs, SizeMode, Sprite, Vec2 } from '../engine/index.ts';
+import {
+  Animation,
+  AnimationClip,
+  Color,
+  Mask,
+  type Node,
+  Overflow,
+  prefabs,
+  SizeMode,
+  Sprite,
+  Vec2,
+} from '../engine/index.ts';
 import { PKPopup } from '../Game/View/versus/PKPopup.ts';
 import { MLLabel } from '../Language/MLLabel.ts';
 import { button, frame, label, node, palette, sprite } from './kit.ts';
@@ -48,7 +59,12 @@ function buildPKPage(): Node {
   const panel = node('panel', wait, { y: 50, w: 640, h: 1060 });
   sprite(panel, 'ui/panel');
   const heading = node('heading', wait, { y: 500, w: 580, h: 64 });
-  label(heading, 'Join a random match...', { size: 38, display: true, color: palette.light, outline: OUTLINE });
+  label(heading, 'Join a random match...', {
+    size: 38,
+    display: true,
+    color: palette.light,
+    outline: OUTLINE,
+  }).overflow = Overflow.SHRINK;
   heading.addComponent(MLLabel).key_string = 'RandomMatch';
   const players = node('players', wait);
   for (let i = 0; i < ROWS; i++) buildRow(players, i);

@@ -131,7 +131,7 @@ function buildRankPage(): Node {
 function myRank(root: Node, page: ranking): void {
   const mine = node('myRank', root, { y: -398, w: ROW_W, h: 140 });
   sprite(mine, 'ui/row', { color: Color.fromHex('#c7b8ff') });
-  text('Top', mine, 'Top', { x: -272, y: 22, w: 120, h: 34, size: 26, bold: true, color: palette.soft });
+  text('Top', mine, 'Top', { x: -272, y: 22, w: 120, h: 34, size: 26, key: 'Top', bold: true, color: palette.soft });
   text('topnum', mine, '', {
     x: -272,
     y: -18,
@@ -160,11 +160,12 @@ function myRank(root: Node, page: ranking): void {
   });
   editor.node.on(EditBox.EventType.EDITING_DID_ENDED, () => page.EditingDidEnded());
   page.userName = editor;
+  // Room for two lines: the longer languages break this hint in two rather than shrink it to a speck.
   text('hint', mine, 'Click To Edit Avatar/Country/Name', {
     x: -66,
-    y: -32,
+    y: -40,
     w: 250,
-    h: 30,
+    h: 44,
     anchorX: 0,
     size: 20,
     align: HAlign.LEFT,

@@ -75,7 +75,7 @@ function counterPill(name: string, parent: Node, icon: string, x: number, y: num
 function statBox(name: string, parent: Node, caption: string, colour: Color, x: number, y: number): Label {
   const box = node(name, parent, { x, y, w: 260, h: 104 });
   sprite(box, 'ui/panel_inset');
-  text('caption', box, caption, { y: 24, w: 220, h: 36, size: 26, bold: true, color: colour });
+  text('caption', box, caption, { y: 24, w: 220, h: 36, size: 26, key: caption, bold: true, color: colour });
   return text('value', box, '0', { y: -18, w: 220, h: 50, size: 42, display: true, color: palette.light });
 }
 
@@ -329,6 +329,7 @@ function buildFailPopup(): Node {
     ],
   });
   text('title', content, 'GAME OVER', {
+    key: 'GAME OVER',
     y: 290,
     w: 560,
     h: 80,

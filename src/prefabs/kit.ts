@@ -107,7 +107,7 @@ export function text(name: string, parent: Node, value: string, o: TextOpts): La
   l.overflow = Overflow.SHRINK;
   l.enableWrapText = false;
   if (o.align) l.horizontalAlign = o.align;
-  if (o.key) n.addComponent(MLLabel).key_string = o.key;
+  if (o.key !== undefined) n.addComponent(MLLabel).key_string = o.key;
   return l;
 }
 

@@ -60,7 +60,7 @@ export function panel(
 export function titleRibbon(p: Node, title: string, key?: string): Label {
   const ribbon = node('titleBg', p, { y: p.height / 2 - 6, w: 440, h: 96 });
   sprite(ribbon, 'ui/panel_title');
-  return text('title', ribbon, title, { y: 6, w: 360, h: 64, size: 42, key, ...caption });
+  return text('title', ribbon, title, { y: 6, w: 400, h: 64, size: 42, key, ...caption });
 }
 
 /** A wide kit button of a colour, with an icon at its left when one is given and the keyed caption. */

@@ -137,6 +137,16 @@ const ENGLISH: Record<string, string> = {
   CoinReward: 'Coin Reward',
 };
 
+/** Texts keyed beyond the original screen keys, so that they too follow the language: the play's and the
+ * result popups' headings and counters, the leaderboard's own rank word and the coin offers' line. */
+const ADDED_KEYS: Record<string, string> = {
+  'GAME OVER': 'GAME OVER',
+  PERFECT: 'PERFECT',
+  GREAT: 'GREAT',
+  Top: 'Top',
+  '观看视频免费获取金币！': 'Watch a video to get free coins!',
+};
+
 /** Chinese keys whose key is a label for the text, not the text itself, so their Chinese text is written out. */
 const HINT_KEYS = ['开始提示', '灵敏度测试提示'];
 
@@ -147,7 +157,9 @@ describe('language table', () => {
   it('holds exactly the screen keys and the country codes, each complete in all eleven columns', () => {
     expect(SCREEN_KEYS).toHaveLength(88);
     expect(countries.tableCodes).toHaveLength(152);
-    expect(Object.keys(table).sort()).toEqual([...SCREEN_KEYS, ...countries.tableCodes].sort());
+    expect(Object.keys(table).sort()).toEqual(
+      [...SCREEN_KEYS, ...Object.keys(ADDED_KEYS), ...countries.tableCodes].sort(),
+    );
     for (const [key, entry] of Object.entries(table)) {
       expect(entry.key).toBe(key);
       expect(Object.keys(entry)).toEqual(['key', ...LANGUAGES]);
@@ -158,6 +170,10 @@ describe('language table', () => {
 
   it('uses the fixed English texts, and the key itself elsewhere', () => {
     for (const key of SCREEN_KEYS) expect(table[key].English, key).toBe(ENGLISH[key] ?? key);
+    for (const [key, english] of Object.entries(ADDED_KEYS)) {
+      expect(table[key].English, key).toBe(english);
+      if (/[\u4e00-\u9fff]/.test(key)) expect(table[key].Chinese).toBe(key);
+    }
     for (const lang of LANGUAGES) expect(table.GameName[lang]).toBe('Kestrova');
   });
 

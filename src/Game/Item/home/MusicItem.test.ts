@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type AudioClip, Label, SpriteFrame, Tween } from '../../../engine/index.ts';
+import { MLLabelManager } from '../../../Language/MLLabelManager.ts';
 import { BrowserAdapter } from '../../../SDK/BrowserAdapter.ts';
 import { type Home, openHome, progressList } from '../../../testing/homeTestKit.ts';
+import { openRanks } from '../../../testing/rankTestKit.ts';
 import { Notice } from '../../../UIFramework/Notice/Notice.ts';
 import { NoticeDefine } from '../../../UIFramework/Notice/NoticeDefine.ts';
 import { UIRoot } from '../../../UIFramework/UI/UIRoot.ts';
@@ -71,6 +73,25 @@ describe('song entry binding', () => {
     expect(bind('hard')).toEqual(['困难', '#F3D926']);
     expect(bind('crazy')).toEqual(['疯狂', '#DE4240']);
     expect(bind('expert')).toEqual(['Expert', '#DE4240']);
+  });
+
+  it('difficulty words follow the language, also on a row bound before the change', async () => {
+    const h = await openRanks();
+    const item = rowAt(h, 0);
+    const record = progressList()[0];
+    const bind = (level: string) => {
+      item.SetData({ ...record, songData: { ...record.songData, ex_level: level } } as SongProgress);
+      return item.songType!.string;
+    };
+    expect([bind('normal'), bind('crazy'), bind('expert')]).toEqual(['Normal', 'Crazy', 'Expert']);
+    bind('easy');
+    GameModel.SetLanguageType(5);
+    MLLabelManager.setLanguage();
+    expect(item.songType!.string).toBe('Leicht');
+    expect([bind('hard'), bind('expert'), bind('mystery')]).toEqual(['Schwer', 'Experte', 'Mystery']);
+    GameModel.SetLanguageType(0);
+    MLLabelManager.setLanguage();
+    expect([bind('normal'), bind('crazy')]).toEqual(['普通', '疯狂']);
   });
 
   it.each([['0'], ['-200'], ['abc'], ['2.5'], [''], ['1e3']])(

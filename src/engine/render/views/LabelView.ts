@@ -1,6 +1,14 @@
-import { type Container, Graphics as PixiGraphics, Text, type TextStyleOptions } from 'pixi.js';
+import {
+  CanvasTextMetrics,
+  type Container,
+  Graphics as PixiGraphics,
+  Text,
+  TextStyle,
+  type TextStyleOptions,
+} from 'pixi.js';
 import type { Node } from '../../Node.ts';
 import { HAlign, type Label, Overflow, VAlign } from '../../widgets/Label.ts';
+import { fitLine, MIN_TEXT_SCALE } from '../../widgets/labelFit.ts';
 import { drop, fontReady, type ViewContext } from './ViewContext.ts';
 
 /**
@@ -103,16 +111,34 @@ export class LabelView {
   }
 }
 
-/** Shrinks text until it fits w x h: by scale for one line, by font size when it wraps (wrapping changes). */
+/**
+ * Shrinks text until it fits w x h, never below the floor share of its size: one line by the shared fit (two
+ * lines when that reads larger), a wrapping text by font size (wrapping changes). The size itself shrinks, not a
+ * scale of the drawn text, so small text is drawn crisp at its own size.
+ */
 function shrink(text: Text, style: TextStyleOptions, size: number, w: number, h: number): void {
-  if (text.width <= w && text.height <= h) return;
+  const floor = Math.ceil(size * MIN_TEXT_SCALE);
+  const sized = (s: number): TextStyleOptions => ({
+    ...style,
+    fontSize: s,
+    lineHeight: style.lineHeight ? (style.lineHeight * s) / size : undefined,
+  });
   if (!style.wordWrap) {
-    text.scale.set(Math.min(w / text.width, h / text.height));
+    const measured = new TextStyle(style);
+    const fit = fitLine(text.text, (line) => CanvasTextMetrics.measureText(line, measured).width, {
+      w,
+      h,
+      lineHeight: style.lineHeight ?? size * 1.25,
+    });
+    if (fit.scale >= 1) return;
+    text.style = sized(Math.max(floor, Math.floor(size * fit.scale * 10) / 10));
+    text.text = fit.lines.join('\n');
     return;
   }
+  if (text.width <= w && text.height <= h) return;
   let s = size;
-  for (let i = 0; i < 12 && (text.width > w || text.height > h) && s > 4; i++) {
-    s = Math.max(4, Math.floor(s * Math.min(0.95, Math.sqrt((w * h) / (text.width * text.height)))));
-    text.style = { ...style, fontSize: s, lineHeight: style.lineHeight ? (style.lineHeight * s) / size : undefined };
+  for (let i = 0; i < 12 && (text.width > w || text.height > h) && s > floor; i++) {
+    s = Math.max(floor, Math.floor(s * Math.min(0.95, Math.sqrt((w * h) / (text.width * text.height)))));
+    text.style = sized(s);
   }
 }
