@@ -38,7 +38,10 @@ declare global {
   }
 }
 
-/** A screenshot, decoded in the page (once per page the decoder is put in place). */
+/**
+ * A screenshot, decoded in the page (once per page the decoder is put in place). Stepped frames are not drawn:
+ * the frame reached is drawn first (`__test.clock.drawn()`), so the pixels are those of the current frame.
+ */
 async function screenshotInPage(page: Page): Promise<string> {
   await page.evaluate(() => {
     window.__screenPixels ??= async (png) => {
@@ -53,6 +56,7 @@ async function screenshotInPage(page: Page): Promise<string> {
       return { data: ctx.getImageData(0, 0, c.width, c.height), k: img.naturalWidth / window.innerWidth };
     };
   });
+  await page.evaluate(() => window.__test?.clock.drawn());
   return (await page.screenshot()).toString('base64');
 }
 
