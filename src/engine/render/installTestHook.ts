@@ -2,6 +2,7 @@
  * `window.__test`: the browser tests' handle on the game. Compiled into the test build only (the entry imports
  * this module dynamically behind `import.meta.env.MODE === 'test'`), and kept stable for every browser test.
  */
+import { assetManager } from '../assets/AssetManager.ts';
 import { audioEngine } from '../audio/AudioEngine.ts';
 import type { Scene } from '../Director.ts';
 import { Director, director } from '../Director.ts';
@@ -156,6 +157,8 @@ export function installTestHook(renderer: SuspendableRenderer | null): TestApi {
         if (on && !manual) {
           director.stopLoop();
           audioEngine.useManualClock(true);
+          // The network answers in real time, however fast the steps run game time.
+          assetManager.useRealTimeouts(true);
           manual = new ManualClock(now());
           setClock(manual.now);
           manualUptime = new ManualClock(uptime());
@@ -170,6 +173,7 @@ export function installTestHook(renderer: SuspendableRenderer | null): TestApi {
           manual = null;
           manualUptime = null;
           audioEngine.useManualClock(false);
+          assetManager.useRealTimeouts(false);
           director.startLoop();
         }
       },
