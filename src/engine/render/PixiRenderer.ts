@@ -6,6 +6,7 @@ import { Vec2 } from '../math.ts';
 import { stats } from '../Stats.ts';
 import { PixiBackend, type PixiView } from './PixiBackend.ts';
 import { SceneSync } from './SceneSync.ts';
+import { screenFor } from './screenFor.ts';
 import { TextureCache } from './TextureCache.ts';
 
 /** Longest real time (ms) the canvas keeps its last frame while pictures of the next one decode. */
@@ -18,25 +19,6 @@ export interface PixiRendererOptions {
   parent: HTMLElement;
   /** Colour of the canvas before the first frame. */
   background?: number;
-}
-
-/**
- * The screen for a window of w x h CSS px: the design pixels it shows and the canvas's CSS size. The design is
- * 720 wide; a window taller than 9:16 shows more of it in height (the whole window), a wider one a 9:16 column
- * as tall as the window, centred by the parent's CSS.
- * @example screenFor(390, 844) // { width: 720, height: 1558, cssWidth: 390, cssHeight: 844 }
- */
-export function screenFor(
-  w: number,
-  h: number,
-): { width: number; height: number; cssWidth: number; cssHeight: number } {
-  const cw = Math.max(1, w);
-  const ch = Math.max(1, h);
-  if (ch * DESIGN_WIDTH >= cw * DESIGN_HEIGHT) {
-    return { width: DESIGN_WIDTH, height: Math.round((ch * DESIGN_WIDTH) / cw), cssWidth: cw, cssHeight: ch };
-  }
-  const cssWidth = Math.max(1, Math.round((ch * DESIGN_WIDTH) / DESIGN_HEIGHT));
-  return { width: DESIGN_WIDTH, height: DESIGN_HEIGHT, cssWidth, cssHeight: ch };
 }
 
 /**
@@ -59,8 +41,8 @@ export class PixiRenderer implements FrameRenderer {
   private readonly world = new Container({ label: 'world' });
   /** Design pixels to CSS pixels. */
   private fit = 1;
-  /** The window size last laid out for, CSS px. */
-  private laidOut = { w: 0, h: 0 };
+  /** The window size (CSS px) and pixel ratio last laid out for. */
+  private laidOut = { w: 0, h: 0, ratio: 0 };
   private readonly onResize = (): void => this.resize();
   /** The performance panel, made the first time the figures are shown. */
   private statsText: Text | null = null;
@@ -116,8 +98,10 @@ export class PixiRenderer implements FrameRenderer {
   resize(): void {
     const w = this.parent.clientWidth || window.innerWidth;
     const h = this.parent.clientHeight || window.innerHeight;
-    if (w === this.laidOut.w && h === this.laidOut.h) return;
-    this.laidOut = { w, h };
+    const ratio = window.devicePixelRatio || 1;
+    const last = this.laidOut;
+    if (w === last.w && h === last.h && ratio === last.ratio) return;
+    this.laidOut = { w, h, ratio };
     const screen = screenFor(w, h);
     const fit = screen.cssWidth / screen.width;
     const changed = fit !== this.fit;
