@@ -10,6 +10,8 @@ const CI = !!process.env.CI;
 
 export default defineConfig({
   testDir: 'e2e',
+  // Prints the whole suite's time at the end of the run.
+  globalSetup: './e2e/suiteTime.ts',
   forbidOnly: CI,
   retries: CI ? 1 : 0,
   // Software GL is CPU bound; a few workers keep each page's frames honest.

@@ -1,6 +1,7 @@
 /**
  * The shared fixture of every browser test: a page that fails its test on any console error or uncaught page
- * error, and `game`, the page opened on a route with the test hook ready.
+ * error, and `game`, the page opened on a route with the test hook ready. Stepped frames are not drawn, so
+ * the page's screenshot first has the frame reached drawn (`__test.clock.drawn()`).
  */
 import { test as base, expect, type Page } from '@playwright/test';
 
@@ -15,6 +16,14 @@ const SANDBOX_REFUSAL =
   /^Blocked script execution in '[^']*' because the document's frame is sandboxed and the 'allow-scripts' permission is not set\.$/;
 
 export const test = base.extend<{ game: Game; consoleErrors: string[] }>({
+  page: async ({ page }, use) => {
+    const screenshot = page.screenshot.bind(page);
+    page.screenshot = async (options) => {
+      await page.evaluate(() => window.__test?.clock.drawn());
+      return screenshot(options);
+    };
+    await use(page);
+  },
   // Automatic: every test that opens a page fails on a console error, whether or not it asks for `game`.
   consoleErrors: [
     async ({ page }, use) => {

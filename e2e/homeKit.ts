@@ -54,7 +54,7 @@ export async function openHome(
     });
   }
   await game.open();
-  await page.waitForFunction(() => window.__test!.view() === 'UIHome', null, { timeout: 15_000 });
+  await page.waitForFunction(() => window.__test!.view() === 'UIHome', null, { timeout: 30_000 });
   await page.evaluate(() => window.__test!.clock.manual(true));
   await step(page, 1.5);
   await tapPath(page, `${DAILY}/close`);

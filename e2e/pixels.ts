@@ -38,7 +38,10 @@ declare global {
   }
 }
 
-/** A screenshot, decoded in the page (once per page the decoder is put in place). */
+/**
+ * A screenshot, decoded in the page (once per page the decoder is put in place). Stepped frames are not drawn:
+ * the frame reached is drawn first (`__test.clock.drawn()`), so the pixels are those of the current frame.
+ */
 async function screenshotInPage(page: Page): Promise<string> {
   await page.evaluate(() => {
     window.__screenPixels ??= async (png) => {
@@ -53,6 +56,7 @@ async function screenshotInPage(page: Page): Promise<string> {
       return { data: ctx.getImageData(0, 0, c.width, c.height), k: img.naturalWidth / window.innerWidth };
     };
   });
+  await page.evaluate(() => window.__test?.clock.drawn());
   return (await page.screenshot()).toString('base64');
 }
 
@@ -62,11 +66,13 @@ export async function pageBox(page: Page, r: Rect): Promise<Box> {
     const b = document.querySelector('canvas')!.getBoundingClientRect();
     return { left: b.left, top: b.top, width: b.width, height: b.height };
   });
+  // The canvas is 720 design px wide whatever its height (a taller window shows more of the screen).
+  const k = c.width / 720;
   return {
-    left: c.left + ((r.x - r.w / 2 + 360) / 720) * c.width,
-    top: c.top + ((640 - (r.y + r.h / 2)) / 1280) * c.height,
-    width: (r.w / 720) * c.width,
-    height: (r.h / 1280) * c.height,
+    left: c.left + c.width / 2 + (r.x - r.w / 2) * k,
+    top: c.top + c.height / 2 - (r.y + r.h / 2) * k,
+    width: r.w * k,
+    height: r.h * k,
   };
 }
 

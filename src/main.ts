@@ -7,8 +7,12 @@ import { loadServedSettings } from './config.ts';
 import { assetManager, DomOverlayHost, director, setOverlayHost, TextAsset } from './engine/index.ts';
 import { DomInput, PixiRenderer, setGlyphLoader } from './engine/render/index.ts';
 import { pageGlyphLoader } from './fonts.ts';
+import { laneX, SIGHT_LINE_Y } from './Game/common/playGeometry.ts';
 import { registerGame } from './prefabs/index.ts';
 import { wireGame } from './wiring.ts';
+
+/** The keys of the four lanes, left to right (by their place on the keyboard, whatever its layout). */
+const LANE_KEYS = ['KeyD', 'KeyF', 'KeyJ', 'KeyK'];
 
 /**
  * Faces (cut to the game's texts, see src/fonts.ts) to have before the first frame; other glyphs load as labels
@@ -54,6 +58,10 @@ async function main(): Promise<void> {
   const renderer = await PixiRenderer.create({ parent });
   director.renderer = renderer;
   new DomInput(director, renderer.canvas, (x, y) => renderer.toWorld(x, y));
+  // A desktop has one mouse where a phone has fingers: D, F, J and K press the four lanes at the sight line.
+  director.input.setKeyPoints(
+    Object.fromEntries(LANE_KEYS.map((key, lane) => [key, { x: laneX(lane), y: SIGHT_LINE_Y }])),
+  );
   // Text fields and web pages float over the canvas, following it through every resize.
   const overlay = new DomOverlayHost();
   overlay.trackCanvas(renderer.canvas);

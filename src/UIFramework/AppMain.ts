@@ -36,10 +36,17 @@ export class AppMain extends Component {
     AppMain.onlyOneExist = this;
     director.on(Director.EVENT_SHOW, this.OnAppShow, this);
     director.on(Director.EVENT_HIDE, this.OnAppHide, this);
+    // The screen follows the window: 720 x 1280 unless the window's shape makes the canvas taller.
+    this.RecordGameSize();
+    director.on(Director.EVENT_RESIZE, this.RecordGameSize, this);
+    UIManager.InitView(GameModel.GetHaveShowGuide() ? 'UIHome' : 'UIGame', {});
+  }
+
+  /** Records the canvas size (the node "Canvas", or the visible screen when there is none) as `UserData.gameSize`. */
+  RecordGameSize(): void {
     const canvas = this.node.name === 'Canvas' ? this.node : this.node.getChildByName('Canvas');
     const size = canvas ? canvas.getContentSize() : director.getVisibleSize();
     UserData.gameSize = new Size(size.width, size.height);
-    UIManager.InitView(GameModel.GetHaveShowGuide() ? 'UIHome' : 'UIGame', {});
   }
 
   OnAppHide(): void {

@@ -19,6 +19,11 @@ export class Scene extends Node {
 /** Draws the scene after each frame; the browser build plugs in the pixi renderer. */
 export interface FrameRenderer {
   render(scene: Scene): void;
+  /**
+   * The screen in design pixels as the renderer lays it out for the window (720 wide, as tall as the window's
+   * shape gives), when it follows the window; the director adopts it at the start of a frame.
+   */
+  readonly screenSize?: { readonly width: number; readonly height: number };
 }
 
 export type SceneBuilder = () => Scene;
@@ -43,9 +48,11 @@ export class Director extends EventTarget {
   /** The application went to the background / came back. */
   static readonly EVENT_HIDE = 'game_on_hide';
   static readonly EVENT_SHOW = 'game_on_show';
+  /** The visible screen changed size (a resize of the window, a rotation); the new size is the argument. */
+  static readonly EVENT_RESIZE = 'canvas-resize';
 
   readonly input = new TouchInput(this);
-  renderer: FrameRenderer | null = null;
+  private _renderer: FrameRenderer | null = null;
   private scene: Scene | null = null;
   private scenes = new Map<string, SceneBuilder>();
   private paused = false;
@@ -55,8 +62,20 @@ export class Director extends EventTarget {
   private lastTime = 0;
   private accumulated = 0;
   private restarter: () => void = reloadPage;
-  /** Visible area in design pixels; the renderer letterboxes the design canvas, so it is the design size. */
+  /**
+   * Visible area in design pixels: 720 wide, and as tall as the window's shape gives on a window taller than
+   * 9:16 (the design size on a wider one, where the game is a centred column).
+   */
   readonly visibleSize = new Size(DESIGN_WIDTH, DESIGN_HEIGHT);
+
+  get renderer(): FrameRenderer | null {
+    return this._renderer;
+  }
+  /** A renderer that follows the window gives its screen size at once, so the first scene lays out on it. */
+  set renderer(r: FrameRenderer | null) {
+    this._renderer = r;
+    this.adoptScreenSize();
+  }
 
   get frameCount(): number {
     return runtime.frame;
@@ -78,7 +97,24 @@ export class Director extends EventTarget {
     return new Size(this.visibleSize.width, this.visibleSize.height);
   }
   getWinSize(): Size {
-    return new Size(DESIGN_WIDTH, DESIGN_HEIGHT);
+    return this.getVisibleSize();
+  }
+
+  /**
+   * Sets the visible area (design pixels) and, when it changed, emits `EVENT_RESIZE`: aligned widgets and
+   * whatever lays itself out on the screen follow within the frame.
+   */
+  setVisibleSize(width: number, height: number): void {
+    const v = this.visibleSize;
+    if (v.width === width && v.height === height) return;
+    v.width = width;
+    v.height = height;
+    this.emit(Director.EVENT_RESIZE, this.getVisibleSize());
+  }
+
+  private adoptScreenSize(): void {
+    const s = this._renderer?.screenSize;
+    if (s) this.setVisibleSize(s.width, s.height);
   }
   isPaused(): boolean {
     return this.paused;
@@ -142,6 +178,8 @@ export class Director extends EventTarget {
     const step = Math.min(Math.max(dt, 0), MAX_DT);
     this.lastDt = step;
     runtime.frame++;
+    // A resize since the last frame re-lays the screen before anything of this frame reads it.
+    this.adoptScreenSize();
     this.input.flush();
     if (!this.paused) {
       this.emit(Director.EVENT_BEFORE_UPDATE);
@@ -153,7 +191,7 @@ export class Director extends EventTarget {
       this.emit(Director.EVENT_AFTER_UPDATE);
     }
     this.destroyPhase();
-    if (this.scene && this.renderer) this.renderer.render(this.scene);
+    if (this.scene && this._renderer) this._renderer.render(this.scene);
     this.emit(Director.EVENT_AFTER_DRAW);
   }
 
@@ -246,6 +284,8 @@ export class Director extends EventTarget {
     this.paused = false;
     this.frameRate = 60;
     this.restarter = reloadPage;
+    this.visibleSize.width = DESIGN_WIDTH;
+    this.visibleSize.height = DESIGN_HEIGHT;
   }
 }
 

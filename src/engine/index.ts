@@ -28,7 +28,7 @@ export {
 } from './Director.ts';
 export { EventTarget } from './EventTarget.ts';
 export * from './env.ts';
-export { EventTouch, Touch, TouchInput, type TouchPhase } from './input/TouchInput.ts';
+export { EventTouch, EventWheel, type KeyPoint, Touch, TouchInput, type TouchPhase } from './input/TouchInput.ts';
 export { Color, Mat23, Rect, Size, Vec2, v2 } from './math.ts';
 export { Node } from './Node.ts';
 export { NodePool } from './NodePool.ts';
@@ -48,6 +48,7 @@ export {
   WrapMode,
 } from './widgets/Animation.ts';
 export { BlockInputEvents } from './widgets/BlockInputEvents.ts';
+export { Canvas } from './widgets/Canvas.ts';
 export { type CanvasPlacement, DomOverlayHost, type ScreenRect, worldToScreen } from './widgets/dom/DomOverlayHost.ts';
 export {
   checkWebUrl,

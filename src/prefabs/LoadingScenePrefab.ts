@@ -1,4 +1,4 @@
-import { Color, FillType, Scene, SpriteType, type TextAsset } from '../engine/index.ts';
+import { Canvas, Color, FillType, Scene, SpriteType, type TextAsset } from '../engine/index.ts';
 import { LoadingScene } from '../Game/View/loading/LoadingScene.ts';
 import { MLLabel } from '../Language/MLLabel.ts';
 import { label, node, palette, sprite } from './kit.ts';
@@ -9,6 +9,7 @@ const BAR_COUNT = 9;
 export function buildLoadingScene(countryData: TextAsset | null): Scene {
   const scene = new Scene('Loading');
   const canvas = node('Canvas', scene, { w: 720, h: 1280 });
+  canvas.addComponent(Canvas);
   const bg = node('bg', canvas, { w: 720, h: 1280 });
   sprite(bg, 'ui/bg_night');
 

@@ -1,4 +1,4 @@
-import { Animation, Color, type Node, prefabs, Scene, tween } from '../engine/index.ts';
+import { Animation, Canvas, Color, type Node, prefabs, Scene, tween, Widget } from '../engine/index.ts';
 import { SpriteControl } from '../Game/Control/SpriteControl.ts';
 import { Wallet } from '../Game/common/Wallet.ts';
 import { AdsLoading } from '../UIFramework/AdsLoading.ts';
@@ -16,11 +16,13 @@ import { buildCoinBurst } from './ResultPopups.ts';
 export function buildMainScene(): Scene {
   const scene = new Scene('Main');
   const canvas = node('Canvas', scene, { w: 720, h: 1280 });
+  // The screen root follows the window's shape; the layers fill it, so views aligned to them reach its edges.
+  canvas.addComponent(Canvas);
   const root = canvas.addComponent(UIRoot);
   // Frame lookups by skin for the play view and its tiles.
   canvas.addComponent(SpriteControl);
-  root.ViewRoot = node('ViewRoot', canvas, { w: 720, h: 1280 });
-  root.PopupRoot = node('PopupRoot', canvas, { w: 720, h: 1280 });
+  root.ViewRoot = fillScreen(node('ViewRoot', canvas, { w: 720, h: 1280 }));
+  root.PopupRoot = fillScreen(node('PopupRoot', canvas, { w: 720, h: 1280 }));
   buildGameLoading(canvas);
   buildAdsLoading().setParent(canvas);
   // Coins of the result popups fly over the popups.
@@ -28,10 +30,17 @@ export function buildMainScene(): Scene {
   const wallet = node('Wallet', canvas).addComponent(Wallet);
   wallet.coinPrefab = prefabs.get('prefab/common/coin');
   wallet.coinParent = wallet.node;
-  root.TipRoot = node('TipRoot', canvas, { w: 720, h: 1280 });
+  root.TipRoot = fillScreen(node('TipRoot', canvas, { w: 720, h: 1280 }));
   // Last, so the layer root has loaded before the root component opens the first view.
   canvas.addComponent(AppMain);
   return scene;
+}
+
+/** Stretches a layer over its parent, the screen root. */
+function fillScreen(layer: Node): Node {
+  const w = layer.addComponent(Widget);
+  w.isAlignTop = w.isAlignBottom = w.isAlignLeft = w.isAlignRight = true;
+  return layer;
 }
 
 function buildGameLoading(canvas: Node): void {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { director, Node, prefabs, Scene } from '../../engine/index.ts';
+import { Canvas, Director, director, Node, prefabs, Scene } from '../../engine/index.ts';
+import { UserData } from '../../Game/common/UserData.ts';
 import { GameModel } from '../../Game/Model/GameModel.ts';
 import { screenLayers } from '../../testing/fixtures.ts';
 import { AppMain } from '../AppMain.ts';
@@ -222,6 +223,26 @@ describe('screen manager: when a screen gets its record', () => {
     again.addComponent(AppMain);
     frames();
     expect(UIRoot.currentView?.node.name).toBe('UIHome');
+  });
+
+  it('the root records the canvas as the game size: taller on a phone, and anew after a resize', () => {
+    AppMain.reset();
+    // A phone of 390 x 844 css px shows 720 x 1558 design px.
+    director.setVisibleSize(720, 1558);
+    const scene = new Scene('phone');
+    const canvas = screenLayers(scene);
+    canvas.addComponent(Canvas);
+    canvas.addComponent(AppMain);
+    director.runScene(scene);
+    expect(UserData.gameSize).toMatchObject({ width: 720, height: 1558 });
+    // Turned to a shape closer to the design's.
+    const sizes: number[] = [];
+    const onResize = () => sizes.push(UserData.gameSize.height);
+    director.on(Director.EVENT_RESIZE, onResize);
+    director.setVisibleSize(720, 1400);
+    director.off(Director.EVENT_RESIZE, onResize);
+    expect([canvas.width, canvas.height]).toEqual([720, 1400]);
+    expect(sizes).toEqual([1400]);
   });
 });
 

@@ -372,4 +372,25 @@ describe('remote', () => {
     expect(r.calls).toHaveLength(1);
     expect(r.calls[0].err!.message).toMatch(/"json\/songJson".*timed out after 15 s/);
   });
+
+  it('with real-time time-outs (a stepped browser test), stepping game time runs past no request', async () => {
+    assetManager.setFetcher(() => new Promise(() => {}));
+    assetManager.useRealTimeouts(true);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const r = recorder();
+      assetManager.loadRemote('http://cdn/song.mp3', r.cb);
+      // A minute of stepped play in a second of real time: the server still has its 15 s.
+      for (let i = 0; i < 3600; i++) director.tick(DT);
+      expect(r.calls).toHaveLength(0);
+      vi.advanceTimersByTime(15_000);
+      director.tick(DT);
+      director.tick(DT);
+      expect(r.calls.map((c) => c.err?.message)).toEqual([
+        'loadRemote: failed to load "http://cdn/song.mp3" after 1 attempt(s): timed out after 15 s',
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -86,6 +86,8 @@ export class AssetManager {
   private queue: { frame: number; run: () => void }[] = [];
   /** Bumped by reset so answers to requests of an earlier run are dropped. */
   private generation = 0;
+  /** Time-outs count real time (see `useRealTimeouts`). */
+  private realTimeouts = false;
 
   constructor() {
     this.resources = new AssetBundle(RESOURCES, this);
@@ -220,6 +222,15 @@ export class AssetManager {
     );
   }
 
+  /**
+   * With `on`, a request's time-out counts real time instead of game time. The test build turns it on with its
+   * manual clock: stepped game time then runs far ahead of the network, whose answers take real time, and a
+   * request would time out in a second of a test's stepping. Retry pauses stay on the game clock.
+   */
+  useRealTimeouts(on: boolean): void {
+    this.realTimeouts = on;
+  }
+
   /** Forgets the manifest, bundles, cache and pending work; requests still out are ignored when they answer. */
   reset(): void {
     this.generation++;
@@ -235,6 +246,7 @@ export class AssetManager {
     this.settings.timeout = 15_000;
     this.settings.retryCount = 0;
     this.settings.retryInterval = 1000;
+    this.realTimeouts = false;
   }
 
   // ---- used by AssetBundle ----
@@ -445,6 +457,7 @@ export class AssetManager {
       const timeoutMs = this.settings.timeout;
       const timerTarget = {};
       let settled = false;
+      let realTimer: ReturnType<typeof setTimeout> | null = null;
       const onTimeout = (): void => {
         ctrl?.abort();
         finish(new Error(`timed out after ${timeoutMs / 1000} s`));
@@ -453,12 +466,14 @@ export class AssetManager {
         if (settled) return;
         settled = true;
         scheduler.unschedule(onTimeout, timerTarget);
+        if (realTimer !== null) clearTimeout(realTimer);
         if (gen !== this.generation) return;
         if (!err) done(null, bytes, attempts);
         else if (attempts <= retries) scheduler.schedule(attempt, {}, 0, 0, intervalMs / 1000);
         else done(err, undefined, attempts);
       };
-      if (timeoutMs > 0) scheduler.schedule(onTimeout, timerTarget, 0, 0, timeoutMs / 1000);
+      if (timeoutMs > 0 && this.realTimeouts) realTimer = setTimeout(onTimeout, timeoutMs);
+      else if (timeoutMs > 0) scheduler.schedule(onTimeout, timerTarget, 0, 0, timeoutMs / 1000);
       let request: Promise<Uint8Array | ArrayBuffer | string>;
       try {
         request = Promise.resolve(this.fetcher(url, { signal: ctrl?.signal }));

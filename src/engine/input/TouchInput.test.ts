@@ -116,3 +116,44 @@ describe('touch input', () => {
     expect(director.input.transferClaim(1, list)).toBe(false);
   });
 });
+
+describe('keys as fingers', () => {
+  it('each held key is one finger at its point: a repeat is no new tap, several keys are several fingers', () => {
+    box('lane0', scene, -270, 0, 180, 1280);
+    box('lane1', scene, -90, 0, 180, 1280);
+    const sight = { y: -225 };
+    // A point given as a function is read as the key goes down.
+    director.input.setKeyPoints({ KeyD: { x: -270, y: -225 }, KeyF: () => ({ x: -90, y: sight.y }) });
+    const started: string[] = [];
+    director.input.on('touchstart', (e: EventTouch) =>
+      started.push(`${e.getID()}@${e.getLocationX()},${e.getLocationY()}`),
+    );
+    const key = (down: boolean, code: string) => {
+      const mapped = down ? director.input.keyDown(code) : director.input.keyUp(code);
+      director.tick(1 / 60);
+      return mapped;
+    };
+
+    expect(key(true, 'KeyD')).toBe(true);
+    // The keyboard's repeat while D is held.
+    key(true, 'KeyD');
+    key(true, 'KeyD');
+    sight.y = -300;
+    key(true, 'KeyF');
+    expect(log).toEqual(['lane0:touchstart#-1', 'lane1:touchstart#-2']);
+    expect(started).toEqual(['-1@-270,-225', '-2@-90,-300']);
+    log = [];
+    key(false, 'KeyD');
+    // A second release, and a key that is no finger, do nothing.
+    key(false, 'KeyD');
+    expect(key(true, 'KeyA')).toBe(false);
+    expect(log).toEqual(['lane0:touchend#-1']);
+    expect(director.input.claimOf(-2)?.name).toBe('lane1');
+    // Pressed again, D is a new tap; losing the keyboard lets every held key go.
+    key(true, 'KeyD');
+    director.input.releaseKeys();
+    director.tick(1 / 60);
+    expect(log).toEqual(['lane0:touchend#-1', 'lane0:touchstart#-1', 'lane1:touchcancel#-2', 'lane0:touchcancel#-1']);
+    expect([director.input.claimOf(-1), director.input.claimOf(-2)]).toEqual([null, null]);
+  });
+});

@@ -1,10 +1,20 @@
 import type { Director } from '../Director.ts';
 import type { Vec2 } from '../math.ts';
 
+/** CSS px of one wheel step for a wheel that counts in lines. */
+const WHEEL_LINE_PX = 40;
+
+/** A key typed into a text field is text, not a finger. */
+function typing(e: KeyboardEvent): boolean {
+  const t = e.target as HTMLElement | null;
+  return !!t && (t.tagName === 'INPUT' || t.tagName === 'TEXTAREA' || t.isContentEditable === true);
+}
+
 /**
  * Feeds the director from the page: pointer events on the canvas become fingers in world space (several at
- * once; a mouse is finger 0's stand-in by its pointer id), and the page being hidden or shown becomes the
- * application's hide/show.
+ * once; a mouse is finger 0's stand-in by its pointer id), the keys given to the input's `setKeyPoints` become
+ * fingers of their own and the wheel becomes wheel turns under the pointer (a desktop's stand-ins for a phone's
+ * fingers), and the page being hidden or shown becomes the application's hide/show.
  */
 export class DomInput {
   private readonly down = new Set<number>();
@@ -37,6 +47,32 @@ export class DomInput {
     on(canvas, 'pointercancel', (e) => this.release(e, 'cancel'));
     on(canvas, 'lostpointercapture', (e) => this.release(e, 'cancel'));
     on(canvas, 'contextmenu', (e) => e.preventDefault());
+    on(canvas, 'wheel', (e) => {
+      // Ctrl with the wheel (a touchpad's pinch) is the browser's zoom.
+      if (e.ctrlKey) return;
+      e.preventDefault();
+      const k = e.deltaMode === 1 ? WHEEL_LINE_PX : e.deltaMode === 2 ? canvas.clientHeight : 1;
+      const p = this.toWorld(e.clientX, e.clientY);
+      const q = this.toWorld(e.clientX + e.deltaX * k, e.clientY + e.deltaY * k);
+      director.input.wheel(p.x, p.y, q.x - p.x, p.y - q.y);
+    });
+    const onKeyDown = (e: KeyboardEvent): void => {
+      if (typing(e) || e.ctrlKey || e.metaKey || e.altKey) return;
+      if (director.input.keyDown(e.code)) e.preventDefault();
+    };
+    const onKeyUp = (e: KeyboardEvent): void => {
+      if (director.input.keyUp(e.code)) e.preventDefault();
+    };
+    // Keys held while the page loses the keyboard never report their release.
+    const onBlur = (): void => director.input.releaseKeys();
+    window.addEventListener('keydown', onKeyDown);
+    window.addEventListener('keyup', onKeyUp);
+    window.addEventListener('blur', onBlur);
+    this.off.push(() => {
+      window.removeEventListener('keydown', onKeyDown);
+      window.removeEventListener('keyup', onKeyUp);
+      window.removeEventListener('blur', onBlur);
+    });
     const onVisibility = (): void => {
       if (document.visibilityState === 'hidden') director.hide();
       else director.show();

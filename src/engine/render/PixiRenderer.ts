@@ -6,6 +6,7 @@ import { Vec2 } from '../math.ts';
 import { stats } from '../Stats.ts';
 import { PixiBackend, type PixiView } from './PixiBackend.ts';
 import { SceneSync } from './SceneSync.ts';
+import { screenFor } from './screenFor.ts';
 import { TextureCache } from './TextureCache.ts';
 
 /** Longest real time (ms) the canvas keeps its last frame while pictures of the next one decode. */
@@ -14,27 +15,34 @@ const HOLD_MS = 600;
 const REDRAW_FRAMES = 30;
 
 export interface PixiRendererOptions {
-  /** Element the canvas goes into; it should fill the window. */
+  /** Element the canvas goes into; it should fill the window (its backdrop shows beside a wide window's column). */
   parent: HTMLElement;
-  /** Colour of the letterbox bars and of the canvas before the first frame. */
+  /** Colour of the canvas before the first frame. */
   background?: number;
 }
 
 /**
- * Draws the running scene with pixi (WebGL; WebGPU draws blank in headless Chromium). The 720 x 1280 design
- * canvas is fitted to the parent element, keeping its aspect and centred (the page shows the bars), and drawn
- * at the device's pixel density so it stays sharp. Pixi never ticks on its own: the director's frame calls
- * `render`, which mirrors the tree and draws once.
+ * Draws the running scene with pixi (WebGL; WebGPU draws blank in headless Chromium). The canvas follows the
+ * window (see `screenFor`) and is drawn at the device's pixel density so it stays sharp; `screenSize` tells
+ * the director the screen in design pixels, which it adopts at the start of the next frame. Pixi never ticks on
+ * its own: the director's frame calls `render`, which mirrors the tree and draws once.
  */
 export class PixiRenderer implements FrameRenderer {
-  /** Set while a test steps many frames at once: the tree is neither mirrored nor drawn until it clears. */
-  suspended = false;
+  /**
+   * Set while a test steps frames: each frame still mirrors the tree (every view brought up to date, pictures
+   * asked for), but nothing is drawn; `drawSettled` draws when a test looks at the canvas.
+   */
+  skipDraw = false;
+  /** The screen in design pixels, as laid out for the window. */
+  readonly screenSize = { width: DESIGN_WIDTH, height: DESIGN_HEIGHT };
   private readonly sync: SceneSync<PixiView>;
   private readonly backend: PixiBackend;
   private readonly textures: TextureCache;
   private readonly world = new Container({ label: 'world' });
   /** Design pixels to CSS pixels. */
   private fit = 1;
+  /** The window size (CSS px) and pixel ratio last laid out for. */
+  private laidOut = { w: 0, h: 0, ratio: 0 };
   private readonly onResize = (): void => this.resize();
   /** The performance panel, made the first time the figures are shown. */
   private statsText: Text | null = null;
@@ -86,21 +94,26 @@ export class PixiRenderer implements FrameRenderer {
     return Math.max(1, window.devicePixelRatio || 1) * this.fit;
   }
 
-  /** Fits the design canvas into the parent: largest size of the same aspect, centred by the parent's CSS. */
+  /** Lays the canvas out for the parent's size (see `screenFor`); the director picks the new size up next frame. */
   resize(): void {
     const w = this.parent.clientWidth || window.innerWidth;
     const h = this.parent.clientHeight || window.innerHeight;
-    const fit = Math.min(w / DESIGN_WIDTH, h / DESIGN_HEIGHT);
-    const cssW = Math.max(1, Math.round(DESIGN_WIDTH * fit));
-    const cssH = Math.max(1, Math.round(DESIGN_HEIGHT * fit));
+    const ratio = window.devicePixelRatio || 1;
+    const last = this.laidOut;
+    if (w === last.w && h === last.h && ratio === last.ratio) return;
+    this.laidOut = { w, h, ratio };
+    const screen = screenFor(w, h);
+    const fit = screen.cssWidth / screen.width;
     const changed = fit !== this.fit;
     this.fit = fit;
-    this.app.renderer.resize(cssW, cssH);
+    this.screenSize.width = screen.width;
+    this.screenSize.height = screen.height;
+    this.app.renderer.resize(screen.cssWidth, screen.cssHeight);
     // A resized canvas is blank until it is drawn again.
     this.framesSinceDraw = REDRAW_FRAMES;
-    // World origin at the centre of the design canvas; y flips per node in the backend.
-    this.world.scale.set(cssW / DESIGN_WIDTH, cssH / DESIGN_HEIGHT);
-    this.world.position.set(cssW / 2, cssH / 2);
+    // World origin at the centre of the screen; y flips per node in the backend.
+    this.world.scale.set(screen.cssWidth / screen.width, screen.cssHeight / screen.height);
+    this.world.position.set(screen.cssWidth / 2, screen.cssHeight / 2);
     const density = this.density();
     this.textures.setScale(density);
     if (changed || this.backend.textResolution !== density) {
@@ -112,8 +125,9 @@ export class PixiRenderer implements FrameRenderer {
   /** A point in CSS pixels of the page, in world space (design pixels, origin at the centre, y up). */
   toWorld(clientX: number, clientY: number): Vec2 {
     const r = this.canvas.getBoundingClientRect();
-    const x = ((clientX - r.left) / r.width) * DESIGN_WIDTH - DESIGN_WIDTH / 2;
-    const y = DESIGN_HEIGHT / 2 - ((clientY - r.top) / r.height) * DESIGN_HEIGHT;
+    const { width, height } = this.screenSize;
+    const x = ((clientX - r.left) / r.width) * width - width / 2;
+    const y = height / 2 - ((clientY - r.top) / r.height) * height;
     return new Vec2(x, y);
   }
 
@@ -129,8 +143,13 @@ export class PixiRenderer implements FrameRenderer {
    * A drawing is made at least every `REDRAW_FRAMES` frames all the same.
    */
   render(scene: Scene): void {
-    if (this.suspended) return;
+    this.textures.poll();
     const changed = this.sync.sync(scene);
+    if (this.skipDraw) {
+      // Whatever the skipped frames changed is drawn by the next frame that draws.
+      this.framesSinceDraw = REDRAW_FRAMES;
+      return;
+    }
     if (this.holding()) {
       // What changed meanwhile is drawn once the pictures are in.
       this.framesSinceDraw = REDRAW_FRAMES;
@@ -147,9 +166,11 @@ export class PixiRenderer implements FrameRenderer {
   async drawSettled(scene: Scene): Promise<void> {
     const start = monotonicNow();
     while (this.textures.waiting > 0 && monotonicNow() - start < HOLD_MS) await new Promise((r) => setTimeout(r, 10));
-    if (this.suspended) return;
-    this.sync.sync(scene);
-    this.drawStats();
+    this.textures.poll();
+    const changed = this.sync.sync(scene);
+    const statsChanged = this.drawStats();
+    // Asked twice for the same frame (a pixel check, then a screenshot), the canvas already shows it.
+    if (!changed && !statsChanged && this.framesSinceDraw === 0) return;
     this.framesSinceDraw = 0;
     this.app.render();
   }

@@ -1,18 +1,31 @@
 import { CanvasSource, Rectangle, Texture } from 'pixi.js';
 import type { SpriteFrame } from '../assets/Asset.ts';
+import { uptime } from '../env.ts';
 
 type Waiter = () => void;
 
 interface Entry {
   texture: Texture | null;
   error: Error | null;
+  /** Uptime (ms) of the failure, once it failed. */
+  failedAt: number;
+  /** A second or later try of a picture that failed: nothing waits for it to show the screen whole. */
+  retry: boolean;
   waiters: Waiter[];
   promise: Promise<Texture>;
 }
 
+/** Loads one frame's picture at a raster scale (device pixels per design pixel). */
+export type TextureLoader = (frame: SpriteFrame, scale: number) => Promise<Texture>;
+
 /** Tries a picture this many times before reporting it lost (a dev server mid-rebuild, a flaky network). */
 const ATTEMPTS = 3;
 const RETRY_MS = 400;
+/**
+ * A picture that failed (the server was down, say) is tried again on its next use once this long (ms of uptime)
+ * has passed since the failure, so a screen heals when the server is back without hammering it meanwhile.
+ */
+export const RETRY_FAILED_MS = 5000;
 
 function delay(ms: number): Promise<void> {
   return new Promise((r) => setTimeout(r, ms));
@@ -65,7 +78,10 @@ export class TextureCache {
   private readonly entries = new Map<string, Entry>();
   private readonly sources = new WeakMap<object, Texture>();
 
-  constructor(private scale = 1) {}
+  constructor(
+    private scale = 1,
+    private readonly loader: TextureLoader = loadPicture,
+  ) {}
 
   /** Device pixels per design pixel used for pictures decoded from now on. */
   setScale(scale: number): void {
@@ -75,22 +91,46 @@ export class TextureCache {
   /** The frame's texture, or null while it loads; `onReady` runs once when it arrives. */
   get(frame: SpriteFrame, onReady: Waiter): Texture | null {
     if (frame.source) return this.fromSource(frame.source);
-    const e = this.entry(frame);
+    const e = this.current(frame);
     if (e.texture) return e.texture;
-    if (!e.error) e.waiters.push(onReady);
+    // A failed picture's users are told when it may be tried again, so a picture that never changes asks anew.
+    e.waiters.push(onReady);
     return null;
   }
 
-  /** Pictures something on screen asked for that have not arrived yet (nor failed). */
+  /**
+   * Tells the users of failed pictures whose pause is over to ask again (their next use retries the load).
+   * The renderer calls it once a frame, before mirroring the scene.
+   */
+  poll(): void {
+    const t = uptime();
+    for (const e of this.entries.values()) {
+      if (!e.error || e.waiters.length === 0 || t - e.failedAt < RETRY_FAILED_MS) continue;
+      for (const w of e.waiters.splice(0)) w();
+    }
+  }
+
+  /** Pictures something on screen asked for that have not arrived yet, nor failed, nor are tried again. */
   get waiting(): number {
     let n = 0;
-    for (const e of this.entries.values()) if (e.waiters.length > 0) n++;
+    for (const e of this.entries.values()) if (!e.error && !e.retry && e.waiters.length > 0) n++;
     return n;
   }
 
   /** Loads the frames' textures; resolves when all are ready, rejects on the first that cannot load. */
   async preload(frames: readonly SpriteFrame[]): Promise<void> {
-    await Promise.all(frames.filter((f) => !f.source).map((f) => this.entry(f).promise));
+    await Promise.all(frames.filter((f) => !f.source).map((f) => this.current(f).promise));
+  }
+
+  /** The frame's entry, loading it anew when it failed and its pause is over. */
+  private current(frame: SpriteFrame): Entry {
+    const e = this.entry(frame);
+    if (!e.error || uptime() - e.failedAt < RETRY_FAILED_MS) return e;
+    this.entries.delete(frame.url);
+    const again = this.entry(frame, true);
+    // Whoever waited on the failure now waits on the new try.
+    again.waiters.push(...e.waiters);
+    return again;
   }
 
   private fromSource(src: CanvasImageSource): Texture {
@@ -102,12 +142,19 @@ export class TextureCache {
     return t;
   }
 
-  private entry(frame: SpriteFrame): Entry {
+  private entry(frame: SpriteFrame, retry = false): Entry {
     const key = frame.url;
     let e = this.entries.get(key);
     if (e) return e;
-    const entry: Entry = { texture: null, error: null, waiters: [], promise: Promise.resolve(Texture.EMPTY) };
-    entry.promise = this.load(frame).then(
+    const entry: Entry = {
+      texture: null,
+      error: null,
+      failedAt: 0,
+      retry,
+      waiters: [],
+      promise: Promise.resolve(Texture.EMPTY),
+    };
+    entry.promise = this.loader(frame, this.scale).then(
       (tex) => {
         entry.texture = tex;
         for (const w of entry.waiters.splice(0)) w();
@@ -115,8 +162,9 @@ export class TextureCache {
       },
       (err: Error) => {
         entry.error = err;
-        entry.waiters.length = 0;
-        console.error(`[render] ${err.message}`);
+        entry.failedAt = uptime();
+        // A retry that fails again has already been reported.
+        if (!retry) console.error(`[render] ${err.message}`);
         throw err;
       },
     );
@@ -127,22 +175,23 @@ export class TextureCache {
     return e;
   }
 
-  private async load(frame: SpriteFrame): Promise<Texture> {
-    const img = await decode(frame.url);
-    const w = frame.width || img.naturalWidth;
-    const h = frame.height || img.naturalHeight;
-    const canvas = document.createElement('canvas');
-    const size = rasterSize(w, h, this.scale);
-    canvas.width = size.width;
-    canvas.height = size.height;
-    const ctx = canvas.getContext('2d');
-    if (!ctx) throw new Error(`cannot draw picture ${frame.url}: no 2D canvas`);
-    ctx.drawImage(img, 0, 0, canvas.width, canvas.height);
-    return designTexture(canvas, w, h);
-  }
-
   destroy(): void {
     for (const e of this.entries.values()) e.texture?.destroy(true);
     this.entries.clear();
   }
+}
+
+/** Decodes a frame's picture and rasterises it on a canvas of whole device pixels. */
+async function loadPicture(frame: SpriteFrame, scale: number): Promise<Texture> {
+  const img = await decode(frame.url);
+  const w = frame.width || img.naturalWidth;
+  const h = frame.height || img.naturalHeight;
+  const canvas = document.createElement('canvas');
+  const size = rasterSize(w, h, scale);
+  canvas.width = size.width;
+  canvas.height = size.height;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error(`cannot draw picture ${frame.url}: no 2D canvas`);
+  ctx.drawImage(img, 0, 0, canvas.width, canvas.height);
+  return designTexture(canvas, w, h);
 }

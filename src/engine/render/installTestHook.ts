@@ -2,6 +2,7 @@
  * `window.__test`: the browser tests' handle on the game. Compiled into the test build only (the entry imports
  * this module dynamically behind `import.meta.env.MODE === 'test'`), and kept stable for every browser test.
  */
+import { assetManager } from '../assets/AssetManager.ts';
 import { audioEngine } from '../audio/AudioEngine.ts';
 import type { Scene } from '../Director.ts';
 import { Director, director } from '../Director.ts';
@@ -35,12 +36,16 @@ export interface TestApi {
   clock: {
     /** With the manual clock on, the real-time loop stops: nothing moves until `step`. */
     manual(on: boolean): void;
-    /** Runs whole frames of 1/fps seconds covering `seconds`, moving `now()` with them. Returns the frame count. */
+    /**
+     * Runs whole frames of 1/fps seconds covering `seconds`, moving `now()` with them. Returns the frame count.
+     * Each frame runs whole (logic and the mirroring of the tree) but is not drawn: call `drawn()` before looking
+     * at the canvas.
+     */
     step(seconds: number, fps?: number): number;
     /**
-     * Resolves once the current frame is on the canvas. The canvas keeps its last drawing while pictures of a
-     * new screen are still decoding, in real time, so right after a `step` it may still show an older frame;
-     * a screenshot taken after this shows the frame the step reached.
+     * Draws the current frame, once the pictures it shows have decoded (in real time, for at most the renderer's
+     * hold), and resolves when it is on the canvas: a screenshot taken after this shows the frame the last step
+     * reached.
      */
     drawn(): Promise<void>;
   };
@@ -74,9 +79,10 @@ declare global {
   }
 }
 
-/** Whatever draws the frames, so a long step can skip drawing every frame but the last. */
+/** Whatever draws the frames, so stepped frames can leave out the drawing that no test looks at. */
 export interface SuspendableRenderer {
-  suspended: boolean;
+  /** While set, frames run and mirror the tree but draw nothing. */
+  skipDraw: boolean;
   /** Draws the scene once the pictures it shows are decoded (at most the renderer's hold time later). */
   drawSettled?(scene: Scene): Promise<void>;
 }
@@ -129,9 +135,9 @@ export function installTestHook(renderer: SuspendableRenderer | null): TestApi {
     const frames = Math.round(seconds * fps);
     const dt = 1 / fps;
     try {
+      // A drawing in software GL costs far more than the frame; a test that looks at the canvas asks for one.
+      if (renderer) renderer.skipDraw = true;
       for (let i = 0; i < frames; i++) {
-        // Drawing each of hundreds of frames costs real time and shows nothing; mirror and draw the last one.
-        if (renderer) renderer.suspended = i < frames - 1;
         manual?.advance(dt * 1000);
         manualUptime?.advance(dt * 1000);
         // The music channel's clock follows the stepped time (silently), so play stays in step with it.
@@ -139,7 +145,7 @@ export function installTestHook(renderer: SuspendableRenderer | null): TestApi {
         director.tick(dt);
       }
     } finally {
-      if (renderer) renderer.suspended = false;
+      if (renderer) renderer.skipDraw = false;
     }
     return frames;
   };
@@ -151,6 +157,8 @@ export function installTestHook(renderer: SuspendableRenderer | null): TestApi {
         if (on && !manual) {
           director.stopLoop();
           audioEngine.useManualClock(true);
+          // The network answers in real time, however fast the steps run game time.
+          assetManager.useRealTimeouts(true);
           manual = new ManualClock(now());
           setClock(manual.now);
           manualUptime = new ManualClock(uptime());
@@ -165,6 +173,7 @@ export function installTestHook(renderer: SuspendableRenderer | null): TestApi {
           manual = null;
           manualUptime = null;
           audioEngine.useManualClock(false);
+          assetManager.useRealTimeouts(false);
           director.startLoop();
         }
       },

@@ -1,4 +1,4 @@
-import type { EventTouch } from '../input/TouchInput.ts';
+import type { EventTouch, EventWheel } from '../input/TouchInput.ts';
 import type { Node } from '../Node.ts';
 import { ScrollView } from './ScrollView.ts';
 
@@ -110,6 +110,9 @@ export class PageView extends ScrollView {
     super.handleStart(e);
     if (this.touchId === e.getID()) this.startOffset = this.axisOffset();
   }
+
+  /** Pages turn by a swipe, whole; the wheel goes on to whatever scrolls around the pages. */
+  protected override handleWheel(_e: EventWheel): void {}
 
   protected override release(): void {
     const pitch = this.pitch();

@@ -3,6 +3,7 @@ import { stage } from '../../testing/fixtures.ts';
 import { director, type Scene } from '../Director.ts';
 import type { EventTouch } from '../input/TouchInput.ts';
 import { Node } from '../Node.ts';
+import { BlockInputEvents } from './BlockInputEvents.ts';
 import { Mask } from './Mask.ts';
 import { ScrollView } from './ScrollView.ts';
 
@@ -245,5 +246,61 @@ describe('ScrollView and buttons inside it', () => {
     touch('end', 0, y);
     expect(log.at(-1)).toBe('touchend');
     expect(log).not.toContain('touchcancel');
+  });
+});
+
+describe('ScrollView and the mouse wheel', () => {
+  const wheel = (dy: number, x = 0, y = 0, dx = 0) => director.input.wheel(x, y, dx, dy);
+
+  it('a wheel turn over a row glides the list by its amount, turns add up, and the ends clamp', () => {
+    build();
+    // A row of the list that takes touches itself: the turn reaches the list through it.
+    const row = new Node('row');
+    row.setContentSize(600, 100);
+    row.setAnchorPoint(0, 1);
+    row.setPosition(0, -400);
+    row.setParent(content);
+    row.on('touchstart', () => {});
+    wheel(120, 0, 50);
+    frames(1);
+    expect(events[0]).toBe('scroll-began');
+    expect(content.y).toBeGreaterThan(0);
+    expect(content.y).toBeLessThan(120);
+    // A second turn while the first still glides goes on from where the first was headed.
+    wheel(120, 0, 50);
+    frames(10);
+    expect(content.y).toBe(240);
+    expect(events.at(-1)).toBe('scroll-ended');
+    // Up past the top, and down past the end, stop at the ends; touchpads send fractions.
+    wheel(-1000.5);
+    frames(10);
+    expect(content.y).toBe(0);
+    wheel(5000);
+    frames(10);
+    expect(sv.getScrollOffset().y).toBe(2000);
+    expect(events).toContain('scroll-to-bottom');
+  });
+
+  it('a sideways list takes the plain wheel sideways; a popup over the list keeps the wheel from it', () => {
+    build({ horizontal: true, contentW: 2400, contentH: 1000 });
+    wheel(300);
+    frames(10);
+    expect(sv.getScrollOffset().x).toBe(300);
+    const popup = new Node('popup');
+    popup.setContentSize(720, 1280);
+    popup.setParent(scene);
+    popup.addComponent(BlockInputEvents);
+    frames(1);
+    wheel(300);
+    frames(10);
+    expect(sv.getScrollOffset().x).toBe(300);
+  });
+
+  it('a finger on the list keeps it: the wheel does nothing while it is down', () => {
+    build();
+    touch('start', 0, 0);
+    wheel(200);
+    frames(10);
+    expect(content.y).toBe(0);
   });
 });

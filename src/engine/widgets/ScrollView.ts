@@ -1,6 +1,6 @@
 import { Component } from '../Component.ts';
 import { director } from '../Director.ts';
-import type { EventTouch } from '../input/TouchInput.ts';
+import { type EventTouch, EventWheel } from '../input/TouchInput.ts';
 import { Vec2 } from '../math.ts';
 import type { Node } from '../Node.ts';
 
@@ -14,6 +14,8 @@ const STALE_MOVE = 0.1;
 const VELOCITY_SAMPLES = 5;
 /** Extra damping (per second) of inertia that has carried the content past an edge. */
 const OUT_OF_BOUNDS_DAMPING = 25;
+/** Seconds a wheel turn glides over: short, so a touchpad's stream of small turns follows the fingers. */
+const WHEEL_TIME = 0.1;
 
 type Mode = 'idle' | 'drag' | 'inertia' | 'auto';
 
@@ -33,6 +35,9 @@ type Mode = 'idle' | 'drag' | 'inertia' | 'auto';
  *
  * Buttons inside the content keep their touches until the finger travels `dragThreshold`: then the scroll
  * view takes the finger over and the button gets a "touchcancel" (see `TouchInput.transferClaim`).
+ *
+ * The mouse wheel and a touchpad scroll it too: a wheel turn over the view glides the content by its amount,
+ * clamped to the ends, as an animated scroll (with its events).
  */
 export class ScrollView extends Component {
   static readonly EventType = {
@@ -80,6 +85,7 @@ export class ScrollView extends Component {
   private readonly onGlobalStart = (e: EventTouch): void => this.handleStart(e);
   private readonly onGlobalMove = (e: EventTouch): void => this.handleMove(e);
   private readonly onGlobalEnd = (e: EventTouch): void => this.handleEnd(e);
+  private readonly onWheel = (e: EventWheel): void => this.handleWheel(e);
   private readonly onContentSize = (): void => {
     if (this.mode === 'idle') this.clampNow();
   };
@@ -87,6 +93,7 @@ export class ScrollView extends Component {
 
   override onEnable(): void {
     for (const t of TOUCH_TYPES) this.node.on(t, this.claim, this);
+    this.node.on(EventWheel.TYPE, this.onWheel, this);
     // The scroll view follows fingers through the input's global events, so a child that stops propagation
     // still scrolls its list.
     const input = director.input;
@@ -99,6 +106,7 @@ export class ScrollView extends Component {
 
   override onDisable(): void {
     for (const t of TOUCH_TYPES) this.node.off(t, this.claim, this);
+    this.node.off(EventWheel.TYPE, this.onWheel, this);
     director.input.targetOff(this);
     this.watchedContent?.off('size-changed', this.onContentSize, this);
     this.watchedContent = null;
@@ -237,6 +245,22 @@ export class ScrollView extends Component {
     if (this.mode !== 'drag') return;
     this.node.emit(ScrollView.EventType.TOUCH_UP, this);
     this.release();
+  }
+
+  /**
+   * A wheel turn: the content glides on from where it is headed, clamped to the ends. A list at its end
+   * leaves the turn to a list around it; a finger on the list keeps it. A list that scrolls sideways only
+   * takes the plain wheel's turn sideways.
+   */
+  protected handleWheel(e: EventWheel): void {
+    if (!this.content || this.mode === 'drag') return;
+    const from = this.mode === 'auto' ? this.auto.to : this.clampOffset(this.getScrollOffset());
+    const dx = this.horizontal ? (this.vertical ? e.scrollX : e.scrollX || e.scrollY) : 0;
+    const dy = this.vertical ? e.scrollY : 0;
+    const to = this.clampOffset(new Vec2(from.x + dx, from.y + dy));
+    if (to.x === from.x && to.y === from.y) return;
+    e.stopPropagation();
+    this.startAuto(to, WHEEL_TIME);
   }
 
   /** The finger is lifted: inertia, a spring-back, or a stop. */

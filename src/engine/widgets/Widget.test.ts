@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { stage } from '../../testing/fixtures.ts';
-import { director, type Scene } from '../Director.ts';
+import { Director, director, type Scene } from '../Director.ts';
 import { Node } from '../Node.ts';
 import { AlignMode, Widget } from './Widget.ts';
 
@@ -112,5 +112,45 @@ describe('Widget', () => {
     );
     // The other's left edge is at world x 0, which is x 0 in the parent's space too.
     expect(n2.x).toBe(10);
+  });
+
+  it('follows the screen: a window of another shape re-lays screen-edge nodes in the next frame, before its updates', () => {
+    // The screen root as the main scene has it: stretched over the screen; bars on its top and bottom edges.
+    const canvas = new Node('Canvas');
+    const fill = canvas.addComponent(Widget);
+    Object.assign(fill, { isAlignTop: true, isAlignBottom: true, isAlignLeft: true, isAlignRight: true });
+    canvas.setParent(scene);
+    const top = widget((w) => Object.assign(w, { isAlignTop: true, top: 10 }), 720, 100, canvas).node;
+    const bottom = widget((w) => Object.assign(w, { isAlignBottom: true, bottom: 0 }), 720, 80, canvas).node;
+    const fixed = widget((w) => Object.assign(w, { isAlignTop: true, alignMode: AlignMode.ONCE }), 720, 100, canvas);
+    expect([top.y, bottom.y]).toEqual([580, -600]);
+
+    const screen = { width: 720, height: 1280 };
+    const seen: number[] = [];
+    const resizes: unknown[] = [];
+    const onResize = (s: unknown) => resizes.push(s);
+    const onUpdate = () => seen.push(top.y);
+    director.on(Director.EVENT_RESIZE, onResize);
+    director.on(Director.EVENT_BEFORE_UPDATE, onUpdate);
+    try {
+      director.renderer = { render: () => {}, screenSize: screen };
+      // A phone of 390 x 844 css px: 720 x 1558 design px.
+      screen.height = 1558;
+      expect(director.getVisibleSize().height).toBe(1280);
+      tick();
+      expect(resizes).toEqual([{ width: 720, height: 1558 }]);
+      expect([canvas.width, canvas.height]).toEqual([720, 1558]);
+      expect(seen).toEqual([719]);
+      expect([top.y, bottom.y, fixed.node.y]).toEqual([719, -739, 590]);
+      // Back to the design shape (a rotation back, say): the same places as at the start.
+      screen.height = 1280;
+      tick();
+      expect([top.y, bottom.y]).toEqual([580, -600]);
+      expect(resizes).toHaveLength(2);
+    } finally {
+      director.renderer = null;
+      director.off(Director.EVENT_RESIZE, onResize);
+      director.off(Director.EVENT_BEFORE_UPDATE, onUpdate);
+    }
   });
 });

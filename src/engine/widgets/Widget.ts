@@ -1,11 +1,11 @@
 import { Component } from '../Component.ts';
-import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../Director.ts';
+import { Director, director } from '../Director.ts';
 import type { Node } from '../Node.ts';
 
 export enum AlignMode {
   /** Aligns when enabled (and on `updateAlignment()`). */
   ONCE = 'once',
-  /** Aligns when enabled and again whenever the target's size changes. */
+  /** Aligns when enabled and again whenever the target's size or the screen's changes. */
   ON_WINDOW_RESIZE = 'on-window-resize',
   /** Aligns at the end of every frame. */
   ALWAYS = 'always',
@@ -14,7 +14,8 @@ export enum AlignMode {
 /**
  * Keeps the node at set distances from the edges (or centre lines) of its parent, or of `target`. Aligning
  * both opposite edges stretches the node. Margins are in design pixels, or fractions of the target's size
- * when the matching `isAbsolute…` flag is off. A scene root of no size counts as the design canvas.
+ * when the matching `isAbsolute…` flag is off. A scene root of no size counts as the visible screen, so a node
+ * aligned to it lands on the screen's edges at any window shape, and again after a resize.
  */
 export class Widget extends Component {
   static readonly AlignMode = AlignMode;
@@ -57,11 +58,13 @@ export class Widget extends Component {
 
   override onEnable(): void {
     this.listen();
+    director.on(Director.EVENT_RESIZE, this.onScreenResized, this);
     this.updateAlignment();
   }
 
   override onDisable(): void {
     this.unlisten();
+    director.off(Director.EVENT_RESIZE, this.onScreenResized, this);
   }
 
   override lateUpdate(): void {
@@ -121,9 +124,10 @@ export class Widget extends Component {
     let ax = target.anchorX;
     let ay = target.anchorY;
     if (w === 0 && h === 0 && !target.parent) {
-      // A bare scene root: its space is the design canvas centred on the origin.
-      w = DESIGN_WIDTH;
-      h = DESIGN_HEIGHT;
+      // A bare scene root: its space is the visible screen centred on the origin.
+      const screen = director.getVisibleSize();
+      w = screen.width;
+      h = screen.height;
       ax = 0.5;
       ay = 0.5;
     }
@@ -168,5 +172,14 @@ export class Widget extends Component {
 
   private onTargetResized(): void {
     if (this.alignMode !== AlignMode.ONCE) this.dirty = true;
+  }
+
+  /**
+   * The screen changed: align at once, so the layout is right in the frame the new size arrives in (widgets are
+   * told in the order they were enabled, parents before their children; a child told first is marked again by
+   * its parent's change of size and follows in the late update).
+   */
+  private onScreenResized(): void {
+    if (this.alignMode !== AlignMode.ONCE) this.updateAlignment();
   }
 }

@@ -10,6 +10,11 @@ describe('overlay placement', () => {
     // Half size, letterboxed 100 px from the left and 20 from the top.
     const half = { left: 100, top: 20, width: 360, height: 640 };
     expect(worldToScreen(new Rect(-50, 170, 300, 60), half)).toEqual({ left: 255, top: 225, width: 150, height: 30 });
+    // A phone's taller canvas (720 x 1558 design px on 390 x 844 css px): a bar along its bottom edge.
+    const phone = worldToScreen(new Rect(-360, -779, 720, 100), { left: 0, top: 0, width: 390, height: 844 });
+    expect(phone.left).toBe(0);
+    expect(phone.top + phone.height).toBeCloseTo(844, 0);
+    expect(phone.width).toBe(390);
   });
 
   it('puts every edge on a whole pixel, so a frame of whole pixels fills its box', () => {

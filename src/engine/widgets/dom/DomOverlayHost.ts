@@ -10,7 +10,7 @@ import {
   type WebFrameListener,
 } from './OverlayHost.ts';
 
-/** Where the 720 x 1280 design canvas stands on the page, in CSS px of the viewport (as getBoundingClientRect). */
+/** Where the canvas (720 design px wide, as tall as the screen) stands on the page, in CSS px of the viewport. */
 export interface CanvasPlacement {
   left: number;
   top: number;
@@ -29,15 +29,17 @@ export interface ScreenRect {
 /** Seconds a framed page may take to load before it counts as failed. */
 const FRAME_TIMEOUT_MS = 15000;
 
-/** World space (design px, origin at the centre, y up) to CSS px of the viewport, for a canvas placement. */
+/**
+ * World space (design px, origin at the centre, y up) to CSS px of the viewport, for a canvas placement. The
+ * canvas is always 720 design px wide, whatever height the window's shape gives it, so its width gives the scale.
+ */
 export function worldToScreen(world: Rect, p: CanvasPlacement): ScreenRect {
-  const sx = p.width / DESIGN_WIDTH;
-  const sy = p.height / DESIGN_HEIGHT;
+  const k = p.width / DESIGN_WIDTH;
   return {
-    left: p.left + (world.x + DESIGN_WIDTH / 2) * sx,
-    top: p.top + (DESIGN_HEIGHT / 2 - (world.y + world.height)) * sy,
-    width: world.width * sx,
-    height: world.height * sy,
+    left: p.left + p.width / 2 + world.x * k,
+    top: p.top + p.height / 2 - (world.y + world.height) * k,
+    width: world.width * k,
+    height: world.height * k,
   };
 }
 
