@@ -14,7 +14,8 @@ test('a name beyond the cut faces draws from the full families, which start-up n
   game,
   baseURL,
 }) => {
-  const top = { TotalPoint: 9_999_999, MonthPoint: 9_999_999, WeekPoint: 9_999_999 };
+  // Within what a day of play can bring a first record, as the score service allows.
+  const top = { TotalPoint: 2_000_000, MonthPoint: 2_000_000, WeekPoint: 2_000_000 };
   await seedPlayers(baseURL!, [{ UserID: playerId('fonts'), UserName: NAME, Country: 'CN', Head: '', ...top }]);
   const fullFamilies = () =>
     page.evaluate(() =>
