@@ -4,7 +4,7 @@ import { PKMgr } from './Game/Control/PKMgr.ts';
 import { SongManager } from './Game/Control/SongManager.ts';
 import { GameModel } from './Game/Model/GameModel.ts';
 import { startupHooks } from './Game/View/loading/LoadingScene.ts';
-import { PKView } from './Game/View/versus/PKView.ts';
+import type { PKView } from './Game/View/versus/PKView.ts';
 import { rankDataMgr } from './ranking/Script/rankDataMgr.ts';
 import { BrowserAdapter } from './SDK/BrowserAdapter.ts';
 import { SDKHost } from './SDK/SDKHost.ts';
@@ -57,7 +57,9 @@ export function wireGame(): void {
   testHooks.leaderboardDownload = () => rankDataMgr.I.getRankData();
   testHooks.versus = () => {
     const mgr = PKMgr.I;
-    const view = PKView.Instant;
+    // Read through the view layer: the versus view's code ships in a chunk of its own.
+    const shown = UIRoot.GetView(UIDefine.UIPK.key);
+    const view = shown?.isValid ? (shown as PKView) : null;
     return {
       preparing: mgr.isPKSongPreparing,
       songId: mgr.preloadData.songId,

@@ -5,10 +5,11 @@ import { AddCoinButton } from '../Game/View/home/AddCoinButton.ts';
 import { DailyRewardButton } from '../Game/View/home/DailyRewardButton.ts';
 import { HomeView } from '../Game/View/home/HomeView.ts';
 import { InformationButton } from '../Game/View/profile/InformationButton.ts';
+import { ResManager } from '../UIFramework/ResMananger/ResManager.ts';
 import { UIDefine } from '../UIFramework/UI/UIDefine.ts';
 import { UIHome } from '../UIFramework/UI/UIHome.ts';
 import { button, icon, loop, node, palette, sprite, text } from './kit.ts';
-import { COMPANY_ICON_PREFAB } from './LegalPrefabs.ts';
+import { COMPANY_ICON_PREFAB } from './LegalIconPrefab.ts';
 import { MUSIC_ITEM_PREFAB, registerMusicItemPrefabs } from './MusicItemPrefab.ts';
 import { avatar, categoryTab, scrollList } from './panels.ts';
 import { addTouchWatchers, registerTouchPrefabs } from './TouchPrefabs.ts';
@@ -36,6 +37,27 @@ export function registerHomeViewPrefabs(): void {
 
 // ---------------------------------------------------------------- the view
 
+/**
+ * Puts each page's tree into its host. The pages ship in a later chunk: while their builders are not registered
+ * the view shows at once, fetches them, and its tabs wait for them (`pagesLoading`).
+ */
+function fillPages(view: HomeView, hosts: [Node, string][]): void {
+  const fill = (): void => {
+    for (const [host, path] of hosts)
+      if (host.isValid && host.children.length === 0) prefabs.get(path)?.build().setParent(host);
+  };
+  const load = ResManager.screenCode;
+  if (!load || hosts.every(([, path]) => prefabs.has(path))) {
+    fill();
+    return;
+  }
+  view.pagesLoading = load()
+    .then(fill, (err: unknown) => console.error('HomeView: the pages failed to load:', err))
+    .finally(() => {
+      view.pagesLoading = null;
+    });
+}
+
 function buildHomeView(): Node {
   const root = node('UIHome', null, { w: 720, h: 1280 });
   const view = root.addComponent(HomeView);
@@ -51,13 +73,13 @@ function buildHomeView(): Node {
   categoryRow(music, view);
   songList(music, view);
 
+  const hosts: [Node, string][] = [];
   for (const name of Object.keys(HOME_PAGE_PREFABS) as (keyof typeof HOME_PAGE_PREFABS)[]) {
     const host = node(name, content, { w: 720, h: 1280, active: false });
-    const path = HOME_PAGE_PREFABS[name];
-    const built = prefabs.get(path);
-    built?.build().setParent(host);
+    hosts.push([host, HOME_PAGE_PREFABS[name]]);
     view[name] = host;
   }
+  fillPages(view, hosts);
   tabBar(content, view);
   // The company icon floats over the pages; the touch watchers cover the whole view, the effect drawn last.
   prefabs.get(COMPANY_ICON_PREFAB)?.build().setParent(root);

@@ -11,7 +11,6 @@ import {
   WebView,
 } from '../engine/index.ts';
 import { CompanyInformationPopup } from '../Game/View/legal/CompanyInformationPopup.ts';
-import { DragGameIcon } from '../Game/View/legal/DragGameIcon.ts';
 import { type LegalPage, legalAddress } from '../Game/View/legal/legalAddress.ts';
 import { PrivacyPolicyPopup } from '../Game/View/legal/PrivacyPolicyPopup.ts';
 import { TermsofServicePopup } from '../Game/View/legal/TermsofServicePopup.ts';
@@ -19,15 +18,15 @@ import { RatingPopup } from '../Game/View/settings/RatingPopup.ts';
 import { UIDefine } from '../UIFramework/UI/UIDefine.ts';
 import { UITools } from '../UIFramework/UITools.ts';
 import { node, palette, sprite, text } from './kit.ts';
+import { registerLegalIconPrefab } from './LegalIconPrefab.ts';
 import { closeButton, panel, popupShell, scrollList } from './panels.ts';
 
-/** The floating company icon, placed by the layouts that carry it. */
-export const COMPANY_ICON_PREFAB = 'prefab/common/DragGameIcon';
+export { COMPANY_ICON_PREFAB } from './LegalIconPrefab.ts';
 
 /** Registers the company information popup, the company icon, the legal texts as pictures and the rating stars. */
 export function registerLegalPrefabs(): void {
   prefabs.register(UIDefine.CompanyInformation.path, buildCompanyInformation);
-  prefabs.register(COMPANY_ICON_PREFAB, buildCompanyIcon);
+  registerLegalIconPrefab();
   prefabs.register(UIDefine.PrivacyPolicy.path, () =>
     buildLegalPictures('PrivacyPolicy', PrivacyPolicyPopup, '隐私政策', PRIVACY_SECTIONS),
   );
@@ -57,15 +56,6 @@ const AGREEMENT_SECTIONS = [
 ];
 
 const shade = new Color(0, 0, 0, 110);
-
-function buildCompanyIcon(): Node {
-  const icon = node('DragGameIcon', null, { w: 88, h: 88 });
-  sprite(icon, 'ui/btn_round', { color: Color.fromHex('#7d8cff') }).sizeMode = SizeMode.CUSTOM;
-  sprite(node('icon', icon, { y: 3, w: 50, h: 50 }), 'ui/icon_info').sizeMode = SizeMode.CUSTOM;
-  icon.opacity = 230;
-  icon.addComponent(DragGameIcon);
-  return icon;
-}
 
 /**
  * A full panel over the popup with a legal page: a title bar with the close button, and the page's web view below

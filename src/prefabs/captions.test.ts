@@ -19,7 +19,7 @@ import { LEVELS } from '../Game/Item/home/MusicItem.ts';
 import { fontForText } from '../Language/fontForText.ts';
 import { MLLabel } from '../Language/MLLabel.ts';
 import { anyPictureManifest } from '../testing/fixtures.ts';
-import { registerGame } from './index.ts';
+import { registerAllScreens } from './index.ts';
 
 const screen = loadScreenTexts();
 const countryCodes = loadCountrySource().tableCodes;
@@ -110,9 +110,9 @@ function sourceFiles(dir: string): string[] {
 }
 
 describe('captions in every language', () => {
-  it('every keyed label of every prefab fits its box in all eleven languages, at 60 % of its size or more', () => {
+  it('every keyed label of every prefab fits its box in all eleven languages, at 60 % of its size or more', async () => {
     anyPictureManifest();
-    registerGame(null);
+    await registerAllScreens(null);
     const bad: Misfit[] = [];
     let checked = 0;
     for (const path of prefabs.paths()) {
@@ -128,9 +128,9 @@ describe('captions in every language', () => {
     expect(bad).toEqual([]);
   });
 
-  it('every label whose key code sets is keyed in its prefab and fits every key code gives it', () => {
+  it('every label whose key code sets is keyed in its prefab and fits every key code gives it', async () => {
     anyPictureManifest();
-    registerGame(null);
+    await registerAllScreens(null);
     const bad: Misfit[] = [];
     for (const entry of CODE_KEYS) {
       const root = instantiate(prefabs.get(entry.prefab)!);
@@ -159,15 +159,15 @@ describe('captions in every language', () => {
     ['prefab/Popup/FailPopup', 'content/panel/great/caption', 'GREAT'],
     ['prefab/HomePage/RankPage', 'myRank/Top', 'Top'],
     ['prefab/Item/MusicItem', 'videoBtn/text', 'UNLOCK'],
-  ])('%s %s follows the language (key "%s")', (prefab, path, key) => {
+  ])('%s %s follows the language (key "%s")', async (prefab, path, key) => {
     anyPictureManifest();
-    registerGame(null);
+    await registerAllScreens(null);
     const target = instantiate(prefabs.get(prefab)!).getChildByPath(path);
     expect(target?.getComponent(MLLabel)?.key_string).toBe(key);
     expect(screen[key]).toBeTruthy();
   });
 
-  it('every source file that sets a key at run time is walked above', () => {
+  it('every source file that sets a key at run time is walked above', async () => {
     const setters = sourceFiles(join(ROOT, 'src'))
       .filter((f) => /\.UpdateKey\(/.test(readFileSync(f, 'utf8')))
       .map((f) => relative(ROOT, f))

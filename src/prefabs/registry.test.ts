@@ -18,14 +18,14 @@ import { UIPopup } from '../UIFramework/UI/UIPopup.ts';
 import { UIRoot } from '../UIFramework/UI/UIRoot.ts';
 import { UITip } from '../UIFramework/UI/UITip.ts';
 import { UIView } from '../UIFramework/UI/UIView.ts';
-import { registerGame } from './index.ts';
+import { registerAllScreens } from './index.ts';
 
 const VIEWS = new Set(['UIHome', 'UIGame', 'UIPK']);
 
 describe('the screen registry', () => {
-  it('every entry has a prefab of its own whose root bears its key and the screen component it is opened as', () => {
+  it('every entry has a prefab of its own whose root bears its key and the screen component it is opened as', async () => {
     anyPictureManifest();
-    registerGame(null);
+    await registerAllScreens(null);
     for (const entry of Object.values(UIDefine)) {
       const prefab = prefabs.get(entry.path);
       expect(prefab, entry.key).toBeTruthy();
@@ -48,9 +48,9 @@ describe('the screen registry', () => {
     expect(home.getComponent(UIView)).not.toBeInstanceOf(UIHome);
   });
 
-  it('both play views carry the wandering decorations', () => {
+  it('both play views carry the wandering decorations', async () => {
     anyPictureManifest();
-    registerGame(null);
+    await registerAllScreens(null);
     for (const entry of [UIDefine.UIGame, UIDefine.UIPK]) {
       const root = instantiate(prefabs.get(entry.path)!);
       const movers = root.getChildByName('movers');
@@ -64,9 +64,9 @@ describe('the screen registry', () => {
     }
   });
 
-  it('no tinted picture is drawn from black art, where the tint would be lost', () => {
+  it('no tinted picture is drawn from black art, where the tint would be lost', async () => {
     anyPictureManifest();
-    registerGame(null);
+    await registerAllScreens(null);
     const lost: string[] = [];
     const walk = (n: Node): void => {
       const sp = n.getComponent(Sprite);
@@ -79,9 +79,9 @@ describe('the screen registry', () => {
     expect(lost).toEqual([]);
   });
 
-  it('the network notice restarts the whole game from its button', () => {
+  it('the network notice restarts the whole game from its button', async () => {
     anyPictureManifest();
-    registerGame(null);
+    await registerAllScreens(null);
     const restart = vi.fn();
     director.setRestarter(restart);
     const n = instantiate(prefabs.get(UIDefine.NetworkPopup.path)!);
@@ -93,7 +93,7 @@ describe('the screen registry', () => {
 
   it('the reward song shows its cover and words; its button makes it current and plays it', async () => {
     anyPictureManifest();
-    registerGame(null);
+    await registerAllScreens(null);
     screenLayers(stage('Main'));
     const info = { id: 'TR007', 歌曲名: 'Lantern Walk', 作者: 'Ria Vell' } as SongInfo;
     const cover = new SpriteFrame('cover', 'cover.jpg', 64, 64);

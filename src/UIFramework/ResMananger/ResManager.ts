@@ -1,8 +1,27 @@
-import { type Asset, assetManager } from '../../engine/index.ts';
+import { type Asset, assetManager, prefabs } from '../../engine/index.ts';
 
 /** Loads a screen's extra shipped resources before its prefab. */
 export class ResManager {
   private static loaded = new Map<string, Asset>();
+
+  /**
+   * Fetches the code of the screens that ship in chunks of their own and registers their prefab builders (set by
+   * the game's registration); null while every builder is registered up front.
+   */
+  static screenCode: (() => Promise<void>) | null = null;
+
+  /**
+   * Calls `onDone` once a builder is registered under the prefab path: at once when it is, else after the later
+   * screens' code came in. A failed fetch goes to `onFail`; the next request fetches again.
+   */
+  static downPrefabCode(path: string, onDone: () => void, onFail: (err: Error) => void): void {
+    const load = ResManager.screenCode;
+    if (prefabs.has(path) || !load) {
+      onDone();
+      return;
+    }
+    load().then(onDone, (err: unknown) => onFail(err instanceof Error ? err : new Error(String(err))));
+  }
 
   /**
    * Loads the listed paths not loaded yet, reporting (finished, total) and then every asset to `onDone`.

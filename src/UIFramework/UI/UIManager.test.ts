@@ -6,6 +6,7 @@ import { screenLayers } from '../../testing/fixtures.ts';
 import { AppMain } from '../AppMain.ts';
 import { Notice } from '../Notice/Notice.ts';
 import { NoticeDefine } from '../Notice/NoticeDefine.ts';
+import { ResManager } from '../ResMananger/ResManager.ts';
 import { UIDefine } from './UIDefine.ts';
 import { UIManager } from './UIManager.ts';
 import { UIPopup } from './UIPopup.ts';
@@ -208,6 +209,44 @@ describe('screen manager: when a screen gets its record', () => {
     expect(errors).toContain('GuidePopup创建后不是 UIPopup');
     expect(errors).toContain('UIManager: no screen "NoSuchView" in the registry');
     expect(errors).toContain('UIManager: no screen "toString" in the registry');
+  });
+
+  it('a screen whose builder ships in a later chunk opens whole once that code is in; a failed fetch is retried', async () => {
+    const key = UIDefine.SettingPopup.key;
+    let fetches = 0;
+    let fail = true;
+    ResManager.screenCode = async () => {
+      fetches++;
+      if (fail) throw new Error('offline');
+      register(key, UIDefine.SettingPopup.path, PopupProbe);
+    };
+    const errors: unknown[] = [];
+    const orig = console.error;
+    console.error = (...m: unknown[]) => errors.push(m.join(' '));
+    try {
+      UIManager.OpenPopup(UIDefine.SettingPopup, { n: 1 });
+      await Promise.resolve();
+      frames();
+      expect(UIRoot.GetPopup(key)).toBeNull();
+      expect(errors.some((e) => String(e).includes('offline'))).toBe(true);
+      fail = false;
+      UIManager.OpenPopup(UIDefine.SettingPopup, { n: 2 });
+      await Promise.resolve();
+      frames();
+      expect(UIRoot.GetPopup(key)?.node.parent).toBeTruthy();
+      expect(log.filter((l) => l.startsWith(key))).toEqual([`${key}.load`, `${key}.enable`, `${key}.SetData(2)`]);
+      // Once registered, the screen's code is not asked for again.
+      const before = fetches;
+      UIManager.ClosePopup(key);
+      UIRoot.popups.clear();
+      UIManager.OpenPopup(UIDefine.SettingPopup, { n: 3 });
+      frames();
+      expect(fetches).toBe(before);
+      expect(UIRoot.GetPopup(key)).toBeTruthy();
+    } finally {
+      console.error = orig;
+      ResManager.screenCode = null;
+    }
   });
 
   it('the root opens the play view for a new player and the home view once the guide is seen', () => {

@@ -16,24 +16,31 @@ export class UIManager {
       console.error(`UIManager: no screen "${key}" in the registry`);
       return;
     }
+    const failed = (err: Error): void => {
+      AndroidSDK.reportAnalytics('game', { game_status: `弹窗生成失败_${key}` });
+      console.error('资源加载失败', err);
+      UIManager.OpenTips(`资源加载失败:[${key}]`, 2);
+    };
     ResManager.downRes(
       entry.res,
       null,
-      () => {
-        assetManager.resources.load(entry.path, Prefab, (err: Error | null, prefab?: Prefab) => {
-          if (err || !prefab) {
-            // The screen stays as it is; a later request tries again.
-            console.error(`UIManager: prefab ${entry.path} failed to load:`, err);
-            return;
-          }
-          done(instantiate(prefab));
-        });
-      },
-      (err) => {
-        AndroidSDK.reportAnalytics('game', { game_status: `弹窗生成失败_${key}` });
-        console.error('资源加载失败', err);
-        UIManager.OpenTips(`资源加载失败:[${key}]`, 2);
-      },
+      () =>
+        // A screen whose builder ships in a later chunk opens whole once that code is in.
+        ResManager.downPrefabCode(
+          entry.path,
+          () => {
+            assetManager.resources.load(entry.path, Prefab, (err: Error | null, prefab?: Prefab) => {
+              if (err || !prefab) {
+                // The screen stays as it is; a later request tries again.
+                console.error(`UIManager: prefab ${entry.path} failed to load:`, err);
+                return;
+              }
+              done(instantiate(prefab));
+            });
+          },
+          failed,
+        ),
+      failed,
     );
   }
 

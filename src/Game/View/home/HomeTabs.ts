@@ -27,7 +27,11 @@ export interface HomeTabsHost {
   readonly pkPage: Node | null;
   readonly rankPage: Node | null;
   readonly settingPage: Node | null;
+  /** Pending while the pages are not built yet; a tab pressed meanwhile opens its page once they are. */
+  readonly pagesLoading?: Promise<void> | null;
 }
+
+type NodeOf = Exclude<keyof HomeTabsHost, 'pagesLoading'>;
 
 interface TabRow {
   page: HomePage;
@@ -49,12 +53,14 @@ export class HomeTabs {
 
   private lastTabInterstitial = Number.NEGATIVE_INFINITY;
   private readonly tabs: TabRow[];
+  /** The last tab pressed while the pages were coming in. */
+  private waitingTab: HomePage | null = null;
 
-  constructor(host: HomeTabsHost) {
+  constructor(private readonly host: HomeTabsHost) {
     const tab = (
       page: HomePage,
-      button: keyof HomeTabsHost,
-      pageNode: keyof HomeTabsHost,
+      button: NodeOf,
+      pageNode: NodeOf,
       analytics: string,
       interstitial: boolean,
     ): TabRow => ({ page, button: () => host[button], pageNode: () => host[pageNode], analytics, interstitial });
@@ -74,6 +80,20 @@ export class HomeTabs {
 
   /** A press of the page's tab: analytics, the slide, the marks, and the interstitial that is due. */
   pressTab(page: HomePage): void {
+    const loading = this.host.pagesLoading;
+    if (loading && page !== HomePage.home) {
+      // The page opens whole: its slide starts once its tree is in, and only the last press waiting counts.
+      if (this.waitingTab === null) {
+        void loading.then(() => {
+          const waiting = this.waitingTab;
+          this.waitingTab = null;
+          if (waiting !== null && this.tabs[waiting].pageNode()?.isValid) this.pressTab(waiting);
+        });
+      }
+      this.waitingTab = page;
+      return;
+    }
+    this.waitingTab = null;
     const row = this.tabs[page];
     AndroidSDK.reportAnalytics('UE', { view_show: row.analytics });
     const moved = page !== this.curSelectPage;

@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DataSave } from '../../../Data/DataSave.ts';
-import { Label, Tween } from '../../../engine/index.ts';
+import { Label, Node, prefabs, Tween } from '../../../engine/index.ts';
+import { HOME_PAGE_PREFABS } from '../../../prefabs/HomeViewPrefab.ts';
 import { editProgress, type Home, openHome, progressList } from '../../../testing/homeTestKit.ts';
 import { Notice } from '../../../UIFramework/Notice/Notice.ts';
 import { NoticeDefine } from '../../../UIFramework/Notice/NoticeDefine.ts';
+import { ResManager } from '../../../UIFramework/ResMananger/ResManager.ts';
 import { UIManager } from '../../../UIFramework/UI/UIManager.ts';
 import { SongManager } from '../../Control/SongManager.ts';
 import { curSongTypeEnum, UserData } from '../../common/UserData.ts';
@@ -308,6 +310,41 @@ describe('daily reward at start', () => {
 });
 
 describe('pages and tab bar', () => {
+  it('shows at once while its pages are still coming in; a tab pressed meanwhile opens its page whole once they are', async () => {
+    let arrive = (): void => {};
+    ResManager.screenCode = () =>
+      new Promise<void>((done) => {
+        arrive = () => {
+          for (const path of [HOME_PAGE_PREFABS.skinPage, HOME_PAGE_PREFABS.rankPage])
+            prefabs.register(path, () => new Node(`page of ${path}`));
+          done();
+        };
+      });
+    try {
+      const h = await openHome();
+      const v = h.view;
+      expect(v.rankPage!.childrenCount).toBe(0);
+      v.ClickSkin();
+      v.ClickRank();
+      h.step(0.3);
+      expect(v.curSelectPage).toBe(HomePage.home);
+      expect(v.musicPage!.active).toBe(true);
+      expect(v.rankPage!.active).toBe(false);
+      arrive();
+      await v.pagesLoading;
+      await Promise.resolve();
+      expect(v.rankPage!.children.map((c) => c.name)).toEqual([`page of ${HOME_PAGE_PREFABS.rankPage}`]);
+      expect(v.skinPage!.childrenCount).toBe(1);
+      h.step(0.3);
+      // Only the last press waiting opens its page.
+      expect(v.curSelectPage).toBe(HomePage.rank);
+      expect([v.musicPage, v.skinPage, v.rankPage].map((p) => p!.active)).toEqual([false, false, true]);
+      expect(v.pagesLoading).toBeNull();
+    } finally {
+      ResManager.screenCode = null;
+    }
+  });
+
   it('slides pages, keeps only the new one, clears a red point for good and caps the tab interstitials', async () => {
     const h = await openHome();
     const v = h.view;

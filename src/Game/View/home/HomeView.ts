@@ -50,6 +50,8 @@ export class HomeView extends UIView {
   rankPage: Node | null = null;
   settingPage: Node | null = null;
   dailyReward: Node | null = null;
+  /** While the pages' code is still coming in (they ship apart from the first view): settles once they are in. */
+  pagesLoading: Promise<void> | null = null;
 
   /** @internal The pages and the tab bar: the page shown, the slides, the marks and the tab's interstitial. */
   readonly pages = new HomeTabs(this);
