@@ -3,8 +3,9 @@
  * and the effect sounds. Covers are drawn per song by the songs generator through `coverJpeg`.
  */
 import type { AssetOut, ManifestEntry } from '../lib/AssetOut.ts';
-import { drawSkinFrame, type Slice, skinFramePaths, skinPreview } from './skins.ts';
+import { drawSkinFrame, skinFramePaths, skinPreview } from './skins.ts';
 import { buildSounds } from './sounds.ts';
+import type { Slice } from './svg.ts';
 import { readSkinConfig } from './theme.ts';
 import { buildUiKit } from './ui.ts';
 

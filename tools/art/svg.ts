@@ -3,6 +3,17 @@
  * colour arithmetic on "#rrggbb" texts, unique ids for gradients and filters, and a seeded random source.
  */
 
+/** 9-slice insets of a stretchable picture: [left, top, right, bottom]. */
+export type Slice = [number, number, number, number];
+
+/** A drawn picture: its SVG text, its size, and the insets when the game stretches it. */
+export interface Picture {
+  svg: string;
+  w: number;
+  h: number;
+  slice?: Slice;
+}
+
 /** A number as short decimal text (at most two decimals), so equal inputs give byte-equal SVG. */
 export function n(x: number): string {
   const r = Math.round(x * 100) / 100;

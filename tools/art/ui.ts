@@ -5,8 +5,7 @@
  * Pictures meant to stretch carry 9-slice insets [left, top, right, bottom]. Glyph icons are near-white so
  * that a sprite tint recolours them; the coin, star, heart and lock keep their own colours.
  */
-import type { Slice } from './skins.ts';
-import type { SvgDoc } from './svg.ts';
+import type { Slice, SvgDoc } from './svg.ts';
 import { getPalette } from './theme.ts';
 import {
   button,
