@@ -217,7 +217,10 @@ describe('the last life: back-scroll, revive, resume', () => {
       p.view.ClickStartGame();
       // The first tile of the lane to reach the touch zone is left to pass.
       let target: BlockItem | undefined;
-      const skip = (t: BlockItem): boolean => t === (target ??= t.blockData!.column === lane ? t : undefined);
+      const skip = (t: BlockItem): boolean => {
+        if (!target && t.blockData!.column === lane) target = t;
+        return t === target;
+      };
       expect(runToMiss(p, true, skip)).toBe(target);
       if (!target) throw new Error('no tile of the lane');
       p.step(1.8 + FRAME);
