@@ -1,3 +1,4 @@
+import type { SpriteFrame } from './assets/Asset.ts';
 import type { Component } from './Component.ts';
 import { EventTarget } from './EventTarget.ts';
 import { monotonicNow } from './env.ts';
@@ -19,6 +20,8 @@ export class Scene extends Node {
 /** Draws the scene after each frame; the browser build plugs in the pixi renderer. */
 export interface FrameRenderer {
   render(scene: Scene): void;
+  /** Decodes the frames' pictures ahead, so the first frame that shows them is complete. */
+  preload?(frames: readonly SpriteFrame[]): Promise<void>;
 }
 
 export type SceneBuilder = () => Scene;
@@ -61,6 +64,14 @@ export class Director extends EventTarget {
   get frameCount(): number {
     return runtime.frame;
   }
+  /**
+   * Has the renderer decode these pictures now, so a screen that shows them later draws at once instead of
+   * holding its last frame while they decode. Resolves at once without a renderer that draws pictures.
+   */
+  preloadPictures(frames: readonly SpriteFrame[]): Promise<void> {
+    return this.renderer?.preload?.(frames) ?? Promise.resolve();
+  }
+
   /** The step of the last frame, seconds. */
   getDeltaTime(): number {
     return this.lastDt;
