@@ -184,10 +184,9 @@ test.describe('misses, revive and the end of a play', () => {
     await openPlay(page, { guideDone: true });
     const won = await title(page);
     await run(page, { skip: [], until: 'end', start: true });
-    // Pictures first drawn in this phase decode on real time: let them arrive before the picture is taken.
-    await page.evaluate(() => window.__test!.clock.step(0.8));
-    await page.waitForTimeout(400);
-    await page.evaluate(() => window.__test!.clock.step(0.1));
+    // The coin phase's pictures were decoded while the song loaded: its frames draw at once.
+    await page.evaluate(() => window.__test!.clock.step(0.9));
+    await page.evaluate(() => window.__test!.clock.drawn());
     await shot(page, info, 'coin-phase-falling');
     // The coin phase: every coin that falls into sight is touched (collected on touch start).
     const collected = await page.evaluate(async (v) => {

@@ -1,3 +1,4 @@
+import type { SpriteFrame } from './assets/Asset.ts';
 import type { Component } from './Component.ts';
 import { EventTarget } from './EventTarget.ts';
 import { monotonicNow } from './env.ts';
@@ -24,6 +25,8 @@ export interface FrameRenderer {
    * shape gives), when it follows the window; the director adopts it at the start of a frame.
    */
   readonly screenSize?: { readonly width: number; readonly height: number };
+  /** Decodes the frames' pictures ahead, so the first frame that shows them is complete. */
+  preload?(frames: readonly SpriteFrame[]): Promise<void>;
 }
 
 export type SceneBuilder = () => Scene;
@@ -80,6 +83,14 @@ export class Director extends EventTarget {
   get frameCount(): number {
     return runtime.frame;
   }
+  /**
+   * Has the renderer decode these pictures now, so a screen that shows them later draws at once instead of
+   * holding its last frame while they decode. Resolves at once without a renderer that draws pictures.
+   */
+  preloadPictures(frames: readonly SpriteFrame[]): Promise<void> {
+    return this.renderer?.preload?.(frames) ?? Promise.resolve();
+  }
+
   /** The step of the last frame, seconds. */
   getDeltaTime(): number {
     return this.lastDt;

@@ -146,6 +146,11 @@ export class GameControl {
     return GameControl.unitHeight / (GameControl.unitTime / 1000);
   }
 
+  /** The most coins `ManagerGoldPositon` can lay on a device of this memory class: its most rows, all full. */
+  static LargestGoldField(memoryType: number): number {
+    return memoryType === memoryTypeEnum.low ? roundHalfUp(24 / 4) * 3 : roundHalfUp(100 / 4) * 4;
+  }
+
   /**
    * Draws the coin grid of the bonus phase, row 0 first. On a low-memory device 5 or 6 rows of three coins;
    * otherwise 15 to 25 rows of two, three or four coins (two random gaps may fall on one lane).

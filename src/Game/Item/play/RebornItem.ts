@@ -81,6 +81,13 @@ export class RebornItem extends Component {
     }, 'reborn');
   }
 
+  /** Half the width the offer covers with its halo and badge, measured from its centre. */
+  halfWidth(): number {
+    let half = this.node.width / 2;
+    for (const c of this.node.children) half = Math.max(half, Math.abs(c.x) + (c.width * Math.abs(c.scaleX)) / 2);
+    return half * Math.abs(this.node.scaleX);
+  }
+
   private finish(): void {
     this.finished = true;
     if (this.pro) this.pro.fillRange = 1;

@@ -1,6 +1,5 @@
 import {
-  Animation,
-  Color,
+  type Animation,
   Component,
   type EventTouch,
   type Label,
@@ -19,6 +18,7 @@ import { SpriteControl } from '../../Control/SpriteControl.ts';
 import { LANE_WIDTH, laneX, roundHalfUp } from '../../common/playGeometry.ts';
 import { UserData } from '../../common/UserData.ts';
 import { GameModel } from '../../Model/GameModel.ts';
+import { showStreakParticles, startHoldParticles, tintParticles } from './tileParticles.ts';
 
 /** Length of the hold bar when a hold starts: one unit, design pixels. */
 const HOLD_START = 360;
@@ -280,7 +280,7 @@ export abstract class TileBase<V extends TileHost> extends Component {
           tween(sp.node).to(0.1, { scale: 1 }).start();
         }
       }
-      this.startHoldParticles(skin);
+      startHoldParticles(this.pressPar, skin, UserData.curGameSkin % 3);
       if (this.pressEffect) {
         this.pressEffect.opacity = 255;
         this.pressEffect.setContentSize(LANE_WIDTH, HOLD_START);
@@ -293,7 +293,11 @@ export abstract class TileBase<V extends TileHost> extends Component {
     this.holdBegins(view);
 
     view.CheckPraise(anchor);
-    this.showStreakParticles(e, view.perfectCount);
+    if (this.clickPar) {
+      // A long tile's burst stands where the finger went down.
+      const y = this.isShort ? null : this.node.convertToNodeSpaceAR(e.getLocation()).y;
+      showStreakParticles(this, this.clickPar, y, view.perfectCount, this.rules, this.zoomColor);
+    }
     if (this.isSPheavy) view.ManagerSPheavy();
     AudioManager.PlayShake(String(AudioManager.GetShakeCount()));
   }
@@ -380,76 +384,9 @@ export abstract class TileBase<V extends TileHost> extends Component {
     this.score.string = `+${points}`;
     this.score.node.opacity = 255;
   }
-
-  /** Shows the hold particles of the skin (for skin 1 only the group of the current variant) and restarts them. */
-  private startHoldParticles(skin: number): void {
-    const par = this.pressPar;
-    if (!par) return;
-    par.active = true;
-    par.children.forEach((child, i) => {
-      child.active = i === skin;
-    });
-    let own = par.children[skin];
-    if (!own) return;
-    if (skin === 1) {
-      const variant = UserData.curGameSkin % 3;
-      own.children.forEach((group, i) => {
-        group.active = i === variant;
-      });
-      own = own.children[variant];
-      if (!own) return;
-    }
-    for (const ps of own.getComponentsInChildren(ParticleSystem)) ps.resetSystem();
-  }
-
-  /** The streak particles at the touch, from the first streak step on, in the colour of the step reached. */
-  private showStreakParticles(e: EventTouch, streak: number): void {
-    const par = this.clickPar;
-    const steps = this.rules.streakSteps;
-    if (!par || streak < steps[0]) return;
-    Tween.stopAllByTarget(par);
-    par.opacity = 255;
-    if (!this.isShort) par.setPosition(0, this.node.convertToNodeSpaceAR(e.getLocation()).y);
-    for (const child of par.children) child.active = false;
-    const zoom = par.getChildByName('zoom');
-    const zoomTx = par.getChildByName('zoom_tx');
-    let step = 0;
-    while (step + 1 < steps.length && streak >= steps[step + 1]) step++;
-    const colour = Color.fromHex(this.zoomColor[step]);
-    if (zoom) {
-      zoom.active = true;
-      for (const child of zoom.children) child.color = colour;
-      const ani = zoom.getComponent(Animation);
-      if (ani && ani.clips.length > 0) ani.play();
-    }
-    this.scheduleOnce(() => {
-      if (this.isValid && zoom?.isValid) zoom.active = false;
-    }, 0.32);
-    this.scheduleOnce(() => {
-      if (!this.isValid || !zoomTx?.isValid) return;
-      zoomTx.active = true;
-      const systems = zoomTx.getComponentsInChildren(ParticleSystem);
-      for (const ps of systems) ps.stopSystem();
-      for (const ps of systems) {
-        if (this.rules.tintBurst) {
-          ps.startColor = colour.clone();
-          ps.endColor = new Color(colour.r, colour.g, colour.b, 0);
-        }
-        ps.resetSystem();
-      }
-    }, 0.02);
-  }
 }
 
 function setFrame(n: Node | null, frame: Sprite['spriteFrame']): void {
   const s = n?.getComponent(Sprite);
   if (s && frame) s.spriteFrame = frame;
-}
-
-function tintParticles(n: Node | null, start: string, end: string): void {
-  if (!n) return;
-  for (const ps of n.getComponentsInChildren(ParticleSystem)) {
-    ps.startColor = Color.fromHex(start);
-    ps.endColor = Color.fromHex(end);
-  }
 }

@@ -81,13 +81,11 @@ export class HomeSongList {
   curTypeSong: SongProgress[] = [];
   /** The list on screen has banner gaps (the "all" category). */
   haveSpecialItem = true;
-  /** All 16 rows exist; until then the category and search buttons do nothing. */
+  /** All 16 rows exist (from the view's start on); until then the category and search buttons do nothing. */
   rowsBuilt = false;
 
   /** Height of the song entry prefab's root, read from the first entry made. */
   private entryHeight = 0;
-  private started = false;
-  private buildingFrame = false;
   private readonly markerLater = (): void => this.UpdateAudioBouncePosition();
   /** The rows placed so far, in child order. */
   private readonly placed: MusicItem[] = [];
@@ -99,9 +97,8 @@ export class HomeSongList {
     this.search = new HomeSongSearch(this, host);
   }
 
-  /** The view's start: the "all" list, row 0 and the buttons of the categories and the search. */
+  /** The view's start: the "all" list, its 16 rows and the buttons of the categories and the search. */
   start(): void {
-    this.started = true;
     this.itemHeight = this.entryHeight;
     this.allTypeSong = SongManager.GetAllTypeSong();
     this.selectCategory(curSongTypeEnum.allSong);
@@ -111,18 +108,6 @@ export class HomeSongList {
     UITools.AddBtnClick(this.classicSong, () => this.ClickClassic(), false);
     UITools.AddBtnClick(this.newSong, () => this.ClickNew(), false);
     this.search.start();
-  }
-
-  /** The view's frame: until all 16 rows exist, one more. */
-  update(): void {
-    if (this.rowsBuilt || !this.started) return;
-    // Row 0 was made by the start of this frame; the next rows come one per frame.
-    if (this.buildingFrame) {
-      this.buildingFrame = false;
-      return;
-    }
-    this.CreateItem1(this.rows().length);
-    this.afterRowMade();
   }
 
   // ================================================================ rows
@@ -144,11 +129,14 @@ export class HomeSongList {
     return this.songPool.get()!;
   }
 
-  /** Makes row 0 now; the others follow one per frame, and the list jumps to the marked song once all exist. */
+  /**
+   * Makes the 16 rows at once and jumps to the marked song, so the list comes with the view's first frame and
+   * its rows slide in from there. (Made one per frame, the list stood empty for 16 drawn frames: seconds where
+   * the browser composites in software on a busy machine. The rows themselves are made ahead, in the pool.)
+   */
   CreateItem(): void {
     if (!this.songSortParent || !this.songItem || this.rowsBuilt) return;
-    this.CreateItem1(this.rows().length);
-    this.buildingFrame = true;
+    while (this.rows().length < LIST_ROWS) this.CreateItem1(this.rows().length);
     this.afterRowMade();
   }
 

@@ -91,6 +91,22 @@ describe('home list geometry', () => {
   });
 });
 
+describe('the list with the view', () => {
+  it('has all 16 rows bound in the frame the view starts, sliding in from there', async () => {
+    const h = await openHome({ noBuild: true, markedIndex: 40 });
+    for (let f = 0; f < 10 && h.rows().length === 0; f++) h.frames(1);
+    expect(h.rows().length).toBe(LIST_ROWS);
+    expectViewportCovered(h);
+    const xs = () => h.rows().map((r) => r.node.x);
+    expect(Math.max(...xs())).toBeLessThan(0);
+    // The top row is in place after its 0.2 s slide, the last after its 0.75 s delay and slide.
+    h.step(0.2 + 1 / 30);
+    expect(xs()[0]).toBe(0);
+    h.step(0.8);
+    expect(xs()).toEqual(new Array(LIST_ROWS).fill(0));
+  });
+});
+
 describe('recycling', () => {
   it('keeps 16 distinct rows covering the viewport after large jumps in both directions', async () => {
     const h = await openHome();
@@ -136,15 +152,11 @@ describe('categories', () => {
     }
   });
 
-  it('ignores the category and search buttons until the 16 rows exist, then the jump lands on "all"', async () => {
+  it('the first jump lands on "all"; the category buttons work from the frame the view starts', async () => {
     const h = await openHome({ noBuild: true });
     const v = h.view;
-    expect(v.rows().length).toBeLessThan(LIST_ROWS);
-    v.ClickHot();
-    v.ClickSearch();
+    for (let f = 0; f < 10 && v.rows().length === 0; f++) h.frames(1);
     expect(UserData.curSelectSongtype).toBe(curSongTypeEnum.allSong);
-    h.frames(20);
-    expect(v.rows().length).toBe(LIST_ROWS);
     expect(v.curTypeSong.length).toBe(N);
     expectViewportCovered(h);
     v.ClickHot();

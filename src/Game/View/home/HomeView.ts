@@ -265,10 +265,6 @@ export class HomeView extends UIView {
     Notice.push(NoticeDefine.CANCELTOUCHSCREENFUNCTION, {});
   }
 
-  override update(): void {
-    this.list.update();
-  }
-
   /** The opening record: nothing in it is kept. */
   override SetData(_data?: unknown): void {}
 
@@ -351,7 +347,7 @@ export class HomeView extends UIView {
   InitSongPool = (): void => this.list.InitSongPool();
   /** A row from the pool; an empty pool first makes one more. */
   GetSongItem = (): Node => this.list.GetSongItem();
-  /** Makes row 0 now; the others follow one per frame, and the list jumps to the marked song once all exist. */
+  /** Makes the 16 rows and jumps to the marked song, its rows sliding in. */
   CreateItem = (): void => this.list.CreateItem();
   /** Makes row i, off to the left at its place. */
   CreateItem1 = (i: number): void => this.list.CreateItem1(i);

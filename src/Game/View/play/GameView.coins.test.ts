@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Label, Vec2 } from '../../../engine/index.ts';
+import { director, Label, type Node, Sprite, setRandom, Vec2 } from '../../../engine/index.ts';
 import { songProgress } from '../../../testing/fixtures.ts';
 import { cacheSong, chartOf, lights, type Play, SONG_ID, settle, startPlay } from '../../../testing/playTestKit.ts';
 import { UIDefine } from '../../../UIFramework/UI/UIDefine.ts';
@@ -112,6 +112,44 @@ describe('the coin phase', () => {
     expect(done).toBeGreaterThan(-1);
     expect(done).toBeLessThan(end);
   });
+});
+
+describe('the coin phase readied while the song loads', () => {
+  it.each([1, 0] as const)(
+    'memory class %i: the largest field takes no new coin and shows no picture left to decode',
+    async (memory) => {
+      const asked = new Set<string>();
+      director.renderer = {
+        render() {},
+        preload: async (frames) => {
+          for (const f of frames) asked.add(f.url);
+        },
+      };
+      try {
+        const p = await startPlay(CHART, { memory });
+        expect(asked.size).toBeGreaterThan(0);
+        // Every random draw at its top: the coin grid's most rows, every one full.
+        setRandom(() => 0.9999);
+        const pool = p.view.loader.goldPool;
+        const before = pool.size();
+        p.view.ClickStartGame();
+        for (let f = 0; f < 60 * 30 && !p.view.isStartGoldAward; f++) p.frame();
+        const field = coins(p);
+        expect(field.length).toBe(memory === 0 ? 18 : 100);
+        expect(pool.size()).toBe(before - field.length);
+        const shown: string[] = [];
+        const walk = (n: Node): void => {
+          const f = n.getComponent(Sprite)?.spriteFrame;
+          if (f) shown.push(f.url);
+          n.children.forEach(walk);
+        };
+        for (const n of [...field, p.view.goldWallet!, p.view.musicPathAni!]) walk(n);
+        expect(shown.filter((u) => !asked.has(u))).toEqual([]);
+      } finally {
+        director.renderer = null;
+      }
+    },
+  );
 });
 
 describe('the end of a won play', () => {

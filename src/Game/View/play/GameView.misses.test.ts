@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Label, type Node, type Rect } from '../../../engine/index.ts';
+import { Label, type Node, type Rect, Size } from '../../../engine/index.ts';
 import { AndroidSDK } from '../../../SDK/AndroidSDK.ts';
 import { BrowserAdapter, type VideoOutcome } from '../../../SDK/BrowserAdapter.ts';
 import { SDKHost } from '../../../SDK/SDKHost.ts';
@@ -203,6 +203,42 @@ describe('the last life: back-scroll, revive, resume', () => {
     p.frame();
     expect([view.isPause, t.isStartClick]).toEqual([true, false]);
   });
+
+  it.each([
+    [720, 0],
+    [720, 1],
+    [720, 3],
+    [900, 0],
+  ])(
+    'on a %i px wide screen the offer over lane %i stands wholly on it, as near its lane as it can',
+    async (width, lane) => {
+      UserData.gameSize = new Size(width, 1280);
+      const p = await play();
+      p.view.ClickStartGame();
+      // The first tile of the lane to reach the touch zone is left to pass.
+      let target: BlockItem | undefined;
+      const skip = (t: BlockItem): boolean => {
+        if (!target && t.blockData!.column === lane) target = t;
+        return t === target;
+      };
+      expect(runToMiss(p, true, skip)).toBe(target);
+      if (!target) throw new Error('no tile of the lane');
+      p.step(1.8 + FRAME);
+      const o = offer(p)!.node;
+      const boxes: Rect[] = [];
+      const walk = (n: Node): void => {
+        boxes.push(n.getBoundingBoxToWorld());
+        n.children.forEach(walk);
+      };
+      walk(o);
+      const left = Math.min(...boxes.map((b) => b.x));
+      const right = Math.max(...boxes.map((b) => b.x + b.width));
+      expect(left).toBeGreaterThanOrEqual(-width / 2 - 1e-6);
+      expect(right).toBeLessThanOrEqual(width / 2 + 1e-6);
+      // Moved in only as far as the screen's edge asks.
+      if (o.x !== target.node.x) expect(Math.min(left + width / 2, width / 2 - right)).toBeCloseTo(0, 6);
+    },
+  );
 
   it('a rewarded video revives; the tile touch resumes the song, scores it and gives 3 s of invulnerability', async () => {
     const p = await play();

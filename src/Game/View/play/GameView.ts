@@ -351,6 +351,8 @@ export class GameView extends GameViewParts {
   PutGoldItem = (n: Node): void => this.loader.PutGoldItem(n);
   /** Applies the particle settings of the device's memory class. */
   ManagerMemory = (): void => this.loader.ManagerMemory();
+  /** Readies the coin phase's coins and pictures while a song loads. */
+  warmCoinPhase = (): Promise<void> => this.loader.warmCoinPhase();
 
   // Start and restart (PlayStart.ts).
   /** Runs on every show of the view: the restart. */

@@ -1,11 +1,15 @@
 import {
   type Component,
+  director,
   instantiate,
   type Node,
   NodePool,
   ParticleSystem,
   type Prefab,
+  Sprite,
+  type SpriteFrame,
 } from '../../../engine/index.ts';
+import { GameControl } from '../../Control/GameControl.ts';
 import { UserData } from '../../common/UserData.ts';
 import { BlockItem } from '../../Item/play/BlockItem.ts';
 
@@ -19,6 +23,9 @@ export interface LoadHost {
   readonly goldComponent: (abstract new () => Component) | null;
   readonly effect: Node | null;
   readonly lineBase: Node | null;
+  /** Shown by the coin phase: the coin counter and the celebration after it. */
+  readonly goldWallet: Node | null;
+  readonly musicPathAni: Node | null;
 }
 
 /** Tiles and coins made at load, by memory class (low, middle, high). */
@@ -103,6 +110,21 @@ export class PlayLoad {
     if (line) line.totalParticles = EFFECT_LINE_TOTAL[m];
   }
 
+  /**
+   * Readies the coin phase while a song loads: the coin pool holds the largest field the device can lay, and
+   * the pictures of a coin, the counter and the celebration are decoded. The phase's first frame then makes no
+   * node and waits for no picture (the renderer would keep its last frame up while one decodes).
+   */
+  warmCoinPhase(): Promise<void> {
+    this.InitGoldPool(GameControl.LargestGoldField(UserData.memoryType) - this.goldPool.size());
+    const shown = [this.goldPool.get(), this.host.goldWallet, this.host.musicPathAni];
+    const frames = new Set<SpriteFrame>();
+    for (const n of shown) if (n) picturesOf(n, frames);
+    if (shown[0]) this.goldPool.put(shown[0]);
+    // A picture that cannot load is reported by the renderer; the play goes on without it.
+    return director.preloadPictures([...frames]).catch(() => {});
+  }
+
   InitBlockPool(count: number): void {
     if (!this.prefabInUse) return;
     for (let i = 0; i < count; i++) this.blockPool.put(instantiate(this.prefabInUse));
@@ -135,4 +157,11 @@ export class PlayLoad {
     if (!this.host.goldComponent || n.getComponent(this.host.goldComponent)) this.goldPool.put(n);
     else n.destroy();
   }
+}
+
+/** Adds the frames of every sprite in the subtree, hidden parts included. */
+function picturesOf(n: Node, into: Set<SpriteFrame>): void {
+  const f = n.getComponent(Sprite)?.spriteFrame;
+  if (f) into.add(f);
+  for (const c of n.children) picturesOf(c, into);
 }

@@ -232,14 +232,18 @@ export class PlayMisses {
       .start();
   }
 
-  /** The revive offer in the layer `special`, at the lane's x and the sight line's height. */
+  /**
+   * The revive offer in the layer `special`, at the lane's x and the sight line's height; over an outer lane it
+   * moves in just so far that it stands wholly on the screen, however wide the screen is.
+   */
   private showReviveOffer(x: number): void {
     this.clearReviveOffer();
     if (!this.host.rebornItem || !this.host.special) return;
     const offer = instantiate(this.host.rebornItem);
     const item = offer.getComponent(RebornItem);
     if (item) item.view = this.host;
-    offer.setPosition(x, this.host.lineBase?.parent?.y ?? this.host.sightLineY);
+    const room = Math.max(0, UserData.gameSize.width / 2 - (item?.halfWidth() ?? offer.width / 2));
+    offer.setPosition(Math.max(-room, Math.min(room, x)), this.host.lineBase?.parent?.y ?? this.host.sightLineY);
     this.host.special.addChild(offer);
   }
 

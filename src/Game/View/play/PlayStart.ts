@@ -62,6 +62,8 @@ export interface StartHost {
   clearReviveOffer(): void;
   ResetClimax(): void;
   PutGoldItem(n: Node): void;
+  /** Readies the coin phase's coins and pictures; resolves when they are ready. */
+  warmCoinPhase(): Promise<void>;
   UpdateSkinTemp(k: number): void;
   UpdatePraiseSkin(): void;
   CloseScene(): void;
@@ -131,13 +133,15 @@ export class PlayStart {
     // the decode, and the tiles would have to jump back to it (and the output delay be learnt wrong).
     // Audio that cannot play (it does not decode, or is cut off before the chart ends) goes the way of missing audio.
     const decoded = SongManager.PrepareSongAudio(song);
+    // The coin phase is readied under the same overlay, so its first frame costs no more than any other.
+    const coinPhase = this.host.warmCoinPhase();
     let rows: SpectrumBuffer | null = null;
     try {
       rows = await BufferControl.GetBufferByMusciID(song.sData.id);
     } catch (e) {
       console.error(`GameView: the spectrum of ${song.sData.id} could not be had:`, e);
     }
-    const playable = await decoded;
+    const [playable] = await Promise.all([decoded, coinPhase]);
     if (token !== this.host.playToken) return this.dropRestart();
     if (!playable) {
       this.host.records.report('game_play_loading', { view_state: '加载错误' });
