@@ -12,7 +12,8 @@
  *
  * Prints where the time of the median load goes: the moments start-up reaches (script running, fonts in, the
  * loading scene, each loading step, the main scene, the first view), the files fetched by kind (how many, how
- * many bytes, from the first request to the last answer) and the main thread's long tasks.
+ * many bytes, from the first request to the last answer; with STARTUP_FILES=1 every file, to see which fetches
+ * wait for which) and the main thread's long tasks.
  *
  * Needs `npm run build:test` first. Uses the server already answering on the configured port, else starts one
  * and stops it at the end.
@@ -147,6 +148,13 @@ function breakdown(label: string, load: Load): void {
   for (const [kind, k] of [...kinds].sort((a, b) => a[1].start - b[1].start)) {
     const kb = `${Math.round(k.bytes / 1024)} KB`.padStart(8);
     console.log(`    ${kind.padEnd(14)} ${String(k.n).padStart(3)} files ${kb}  ${ms(k.start)} - ${ms(k.end)} ms`);
+  }
+  if (process.env.STARTUP_FILES) {
+    for (const f of [...load.files].sort((a, b) => a.start - b.start)) {
+      if (f.start > load.total) continue;
+      const kb = `${(f.bytes / 1024).toFixed(1)} KB`.padStart(10);
+      console.log(`      ${ms(f.start)} - ${ms(f.end)} ms ${kb}  ${new URL(f.name).pathname}`);
+    }
   }
   const tasks = load.longTasks.filter(([s]) => s < load.total);
   const busy = tasks.reduce((sum, [, d]) => sum + d, 0);

@@ -27,7 +27,7 @@ const DOS_TIME = 0;
 const DOS_DATE = ((2024 - 1980) << 9) | (1 << 5) | 1;
 
 export function zipSpectrum(id: string, json: string): Uint8Array {
-  const zip = zipSync({ [`${id}Buffer.json`]: strToU8(json) }, { level: 6 });
+  const zip = zipSync({ [`${id}Buffer.json`]: strToU8(json) }, { level: 9 });
   // fflate stamps the local time of day; overwrite it in the local and central headers.
   const view = new DataView(zip.buffer, zip.byteOffset, zip.byteLength);
   for (let p = 0; p + 4 <= zip.length; p++) {

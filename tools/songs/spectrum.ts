@@ -1,9 +1,10 @@
 /**
  * Spectrum rows for the bar visualisers, made the way a browser's frequency analyser reports them: a
  * 128-point Blackman-windowed FFT of the latest samples, smoothed over time by 0.8, in decibels mapped
- * from -100..-30 dB to 0..255, rounded to a multiple of 4 (a bar moves by a pixel or so less finely, and the
- * zipped rows come out near half the size). One row per 1/30 s of audio; a row of 64 equal values is written
- * as that one value ("0" for silence).
+ * from -100..-30 dB to 0..255, rounded to a multiple of 8: the bars ease halfway to each row's height, so the
+ * coarser steps do not show, and the zipped rows come out at a third of the size of whole values (a spectrum is
+ * fetched with each song preloaded before a returning player's first view). One row per 1/30 s of audio; a
+ * row of 64 equal values is written as that one value ("0" for silence).
  */
 import FFT from 'fft.js';
 import { SAMPLE_RATE } from './synth.ts';
@@ -15,7 +16,7 @@ const MIN_DB = -100;
 const MAX_DB = -30;
 const SMOOTHING = 0.8;
 /** Values are multiples of this (255 stays the top). */
-export const STEP = 4;
+export const STEP = 8;
 
 /** Rows for `length` samples of audio (the decoded length), reading zeros past the end of `samples`. */
 export function spectrumRows(samples: Float32Array, length: number): string[] {
