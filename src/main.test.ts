@@ -50,6 +50,8 @@ describe('the shipped build', () => {
       'src/Game/View/legal/CompanyInformationPopup.ts',
       'src/prefabs/SkinPrefabs.ts',
       'src/Game/View/skins/SkinPopup.ts',
+      // The unzipper comes with the first spectrum.
+      'src/platform/zip.ts',
     ];
     expect(screens.filter((id) => main.includes(id))).toEqual([]);
     expect(screens.filter((id) => !later.includes(id))).toEqual([]);

@@ -1,5 +1,4 @@
 import { type Asset, BufferAsset, JsonAsset, scheduler } from '../../engine/index.ts';
-import { readZipEntryText } from '../../platform/zip.ts';
 import { LoadManager } from '../../Remote/LoadManager.ts';
 import { URLDefine } from '../../Remote/URLDefine.ts';
 
@@ -87,6 +86,8 @@ export class BufferControl {
     const entry = `${id}Buffer.json`;
     let text: string;
     try {
+      // The unzipper comes with the first spectrum, not with the game's first script.
+      const { readZipEntryText } = await import('../../platform/zip.ts');
       text = readZipEntryText(bytes, entry, SPECTRUM_ZIP_LIMITS);
     } catch (e) {
       console.error(`BufferControl: cannot read ${entry} from the spectrum archive of ${id}:`, (e as Error).message);
