@@ -5,11 +5,13 @@
  *   --port N         listen on port N (or PORT=N in the environment).
  *   --no-background  do not make every song ahead of requests (or BACKGROUND=off); songs asked for are still made.
  */
+
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { closeOnSignals } from './closeOnSignals.ts';
 import { contentPlugin } from './content.ts';
 import { type LegalOptions, legalPlugin } from './legal.ts';
 import { logOptions, logServerErrors } from './log.ts';
@@ -110,14 +112,7 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
     const opts = optionsFromArgs(process.argv.slice(2), process.env);
     const { app, url } = await startServer(opts);
     console.log(`${opts.test ? 'test build' : 'game'} at ${url}`);
-    const stop = (): void => {
-      app.close().then(
-        () => process.exit(0),
-        () => process.exit(1),
-      );
-    };
-    process.on('SIGINT', stop);
-    process.on('SIGTERM', stop);
+    closeOnSignals(app);
   } catch (err) {
     console.error((err as Error).message);
     process.exit(1);

@@ -4,7 +4,9 @@
  * Usage: npx tsx server/peers/serve.ts --database FILE [--port N]   (listens on 127.0.0.1; 0 picks a port)
  * Prints "peers at http://127.0.0.1:PORT/" once it listens.
  */
+
 import Fastify from 'fastify';
+import { closeOnSignals } from '../closeOnSignals.ts';
 import { logOptions, logServerErrors } from '../log.ts';
 import { peersPlugin } from './index.ts';
 
@@ -25,11 +27,4 @@ await peersPlugin(app, { database });
 await app.listen({ host: '127.0.0.1', port });
 const addr = app.server.address();
 console.log(`peers at http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : port}/`);
-const stop = (): void => {
-  app.close().then(
-    () => process.exit(0),
-    () => process.exit(1),
-  );
-};
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+closeOnSignals(app);
