@@ -27,11 +27,14 @@ const VERSUS = {
   fixed: ['ready/sightLine', 'content/settlement/panel'],
 };
 
-async function mount(kind: 'solo' | 'versus'): Promise<Stage & { viewNode: Node }> {
-  if (kind === 'solo') return startPlay(chartOf(...lights(0, 444.44, 8)));
+async function mount(kind: 'solo' | 'versus'): Promise<Stage & { root: Node }> {
+  if (kind === 'solo') {
+    const p = await startPlay(chartOf(...lights(0, 444.44, 8)));
+    return { ...p, root: p.view.node };
+  }
   const p = startPK(chartOf(...lights(0, 444.44, 8)));
   p.frame();
-  return p;
+  return { ...p, root: p.view.node };
 }
 
 describe('a playfield view on a screen taller than the design', () => {
@@ -43,7 +46,7 @@ describe('a playfield view on a screen taller than the design', () => {
     async (kind, parts) => {
       director.setVisibleSize(720, 1280);
       const p = await mount(kind);
-      const root = p.viewNode;
+      const root = p.root;
       // The climax lights, shown as in a climax.
       for (const side of ['left', 'right']) root.getChildByName('effect')!.getChildByName(side)!.active = true;
       const at = () => ({
@@ -77,7 +80,7 @@ describe('a playfield view on a screen taller than the design', () => {
 
   it('shows the skin picker’s page dots and the selection frame inside the picker’s mask', async () => {
     const p = await startPlay(chartOf(...lights(0, 444.44, 8)));
-    const picker = p.viewNode.getChildByName('skin')!;
+    const picker = p.view.node.getChildByName('skin')!;
     picker.active = true;
     p.frame();
     const mask = picker.getChildByName('skinPage')!;
