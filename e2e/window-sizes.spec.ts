@@ -145,8 +145,9 @@ for (const size of SIZES) {
             };
           }, VIEW);
           const pairs: Pair[] = [];
-          // The bar's track between its marker and its first star, against the sky under the bar.
-          const track = { x: bar.x - 185, y: bar.y, w: 90, h: bar.height * 0.5 };
+          // The bar's track between its marker and its first star, rim included (at the top of a tall screen the
+          // sky is nearly as dark as the track's fill), against the sky under the bar.
+          const track = { x: bar.x - 185, y: bar.y, w: 90, h: bar.height };
           pairs.push({ what: 'star bar track', picture: track, beside: { ...track, y: bar.y - 60 } });
           // Each tile's part that is on screen and below the top bar, against an empty lane at the same height.
           for (const b of tiles) {

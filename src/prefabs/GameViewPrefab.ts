@@ -25,7 +25,16 @@ import { MLLabel } from '../Language/MLLabel.ts';
 import { UIDefine } from '../UIFramework/UI/UIDefine.ts';
 import { BLOCK_PREFAB, registerBlockPrefabs } from './BlockPrefabs.ts';
 import { button, label, node, palette, sprite, text } from './kit.ts';
-import { buildMovers, glowParticles, lanesAndLights, playBackground, praiseWords, sightLine } from './playfield.ts';
+import {
+  buildMovers,
+  fillLayer,
+  glowParticles,
+  lanesAndLights,
+  pin,
+  playBackground,
+  praiseWords,
+  sightLine,
+} from './playfield.ts';
 
 export const UIGAME_PREFAB = 'prefab/View/UIGame';
 /** The revive offer over the missed tile. */
@@ -124,13 +133,16 @@ function buildMusicPath(root: Node): Node {
 }
 
 /**
- * The play view at 720 x 1280. From the back: the skin's background and decorations, the lanes and bars, the
+ * The play view, laid out for 720 x 1280 and filling a taller screen: the backgrounds cover it, the lanes reach
+ * both edges, the top bar, lives, coin counter and back button keep to the top edge, the bars to the bottom
+ * edge, and the rest (the sight line and the judging with it) stands where it is from the centre. From the back: the skin's background and decorations, the lanes and bars, the
  * climax lights, the scrolling tiles, the sight line, the coins, then the top bar (score and star bar), the
  * ready screen (cover, title, highest score, start button, life and skin buttons, back), the praise words and
  * the overlays of misses and revive.
  */
 function buildGameView(): Node {
   const root = node('UIGame', null, { w: 720, h: 1280 });
+  fillLayer(root);
   const view = root.addComponent(GameView);
 
   const { bg, bgMask, next, skinBg } = playBackground(root);
@@ -141,6 +153,7 @@ function buildGameView(): Node {
   const grid = node('grid', skin1Ani, { y: -380, w: 720, h: 520, opacity: 60 });
   sprite(grid, 'ui/side_light', { color: Color.fromHex('#22E6EE') }).sizeMode = SizeMode.CUSTOM;
   grid.angle = 90;
+  pin(grid, root, 'bottom');
   const ani1 = skin1Ani.addComponent(Animation);
   ani1.addClip(
     AnimationClip.from({
@@ -173,6 +186,7 @@ function buildGameView(): Node {
 
   // Top bar: score, star bar with its marker and three stars.
   const top = node('top', root, { y: 560 });
+  pin(top, root, 'top');
   const scoreNode = node('score', top, { y: 20, w: 400, h: 90 });
   const scoreLabel = label(scoreNode, '0', {
     size: 72,
@@ -203,6 +217,7 @@ function buildGameView(): Node {
 
   // The life marks stand in a row from the top-right corner leftwards, one more mark per extra life.
   const lifeParent = node('lifeParent', root, { x: 300, y: 600, w: 48, h: 48 });
+  pin(lifeParent, root, 'top');
   const lifeRow = lifeParent.addComponent(Layout);
   lifeRow.type = Layout.Type.HORIZONTAL;
   lifeRow.horizontalDirection = Layout.HorizontalDirection.RIGHT_TO_LEFT;
@@ -295,6 +310,7 @@ function buildGameView(): Node {
   sprite(skinsIcon, 'ui/icon_skins').sizeMode = SizeMode.CUSTOM;
   // Inside the top edge with a margin (its art reaches the node's edge).
   const back = node('back', root, { x: -300, y: 580, w: 96, h: 96 });
+  pin(back, root, 'top');
   sprite(back, 'ui/btn_round', { color: Color.fromHex('#b9c2ff') });
   const home = node('icon', back, { w: 52, h: 52 });
   sprite(home, 'ui/icon_home').sizeMode = SizeMode.CUSTOM;
@@ -307,6 +323,7 @@ function buildGameView(): Node {
   glowParticles('streak', skin1PerfectPar, Color.fromHex('#22E6EE'), { playOnLoad: true, posVar: new Vec2(340, 10) });
 
   const goldWallet = node('goldWallet', root, { x: 240, y: 600, w: 200, h: 64, active: false });
+  pin(goldWallet, root, 'top');
   const coins = node('count', goldWallet, { x: 20, w: 140, h: 60 });
   label(coins, '0', { size: 40, display: true, bold: true, color: palette.gold });
   const coinIcon = node('icon', goldWallet, { x: -70, w: 56, h: 56 });
@@ -349,10 +366,11 @@ function buildGameView(): Node {
 
   // The in-play skin picker.
   const skinPanel = node('skin', root, { active: false });
-  // Small enough that the start button below shows its lock for a skin not owned.
-  const pageNode = node('skinPage', skinPanel, { y: 110, w: 720, h: 540 });
+  // The mask holds the pages (centred at y 110) and, above them, the page dots with their selection frame; its
+  // lower edge leaves the start button below free to show its lock for a skin not owned.
+  const pageNode = node('skinPage', skinPanel, { y: 150, w: 720, h: 620 });
   pageNode.addComponent(Mask);
-  const content = node('content', pageNode, { w: 720, h: 540 });
+  const content = node('content', pageNode, { y: -40, w: 720, h: 620 });
   for (let s = 0; s < 4; s++) {
     const page = node(`page${s}`, content, { w: 288, h: 512 });
     sprite(page, `ui/skin_preview${s}`).sizeMode = SizeMode.CUSTOM;
@@ -360,7 +378,7 @@ function buildGameView(): Node {
   const pv = pageNode.addComponent(PageView);
   pv.content = content;
   pageNode.on(PageView.PAGE_TURNING, (page: PageView) => view.DrawSkinPageView(page));
-  const dots = node('layout', pageNode, { y: 300 });
+  const dots = node('layout', pageNode, { y: 260 });
   for (let s = 1; s <= 4; s++) {
     const d = node(`skin${s}`, dots, { x: (s - 2.5) * 60, w: 36, h: 36 });
     sprite(d, 'ui/red_point', { color: new Color(200, 200, 220) }).sizeMode = SizeMode.CUSTOM;

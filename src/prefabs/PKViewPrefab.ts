@@ -1,10 +1,20 @@
 import { Animation, AnimationClip, Color, Mask, type Node, prefabs, SizeMode, Sprite, Vec2 } from '../engine/index.ts';
+import { BGAdapter } from '../Game/View/decor/BGAdapter.ts';
 import { PKsettlementPopup } from '../Game/View/versus/PKsettlementPopup.ts';
 import { PKView } from '../Game/View/versus/PKView.ts';
 import { MLLabel } from '../Language/MLLabel.ts';
 import { PK_BLOCK_PREFAB } from './BlockPrefabs.ts';
 import { button, frame, label, node, palette, sprite } from './kit.ts';
-import { buildMovers, glowParticles, lanesAndLights, playBackground, praiseWords, sightLine } from './playfield.ts';
+import {
+  buildMovers,
+  fillLayer,
+  glowParticles,
+  lanesAndLights,
+  pin,
+  playBackground,
+  praiseWords,
+  sightLine,
+} from './playfield.ts';
 
 /** Registry path of the versus view. */
 export const UIPK_PREFAB = 'prefab/View/UIPK';
@@ -19,14 +29,19 @@ export function registerPKViewPrefabs(): void {
 }
 
 /**
- * The versus view at 720 x 1280. From the back: the skin's background and decorations, lanes and bars, the
- * climax lights, the scrolling tiles, the sight line in the judging frame `ready`, the praise words, then
- * "content": the ranking bar at the top, the countdown panel and the result panel with its two buttons.
+ * The versus view, laid out for 720 x 1280 and filling a taller screen as the play view does (the ranking bar
+ * keeps to the top edge, the panels stay centred). From the back: the skin's background and decorations, lanes
+ * and bars, the climax lights, the scrolling tiles, the sight line in the judging frame `ready`, the praise
+ * words, then "content": the ranking bar at the top, the countdown panel and the result panel with its two
+ * buttons.
  */
 function buildPKView(): Node {
   const root = node('UIPK', null, { w: 720, h: 1280 });
+  fillLayer(root);
 
-  const { bg, bgMask, skinBg } = playBackground(root);
+  const { bg, bgMask, next, skinBg } = playBackground(root);
+  bg.addComponent(BGAdapter);
+  next.addComponent(BGAdapter);
   buildMovers(root);
   const skin1Ani = node('skin1BGAni', root, { active: false });
   const ani1 = skin1Ani.addComponent(Animation);
@@ -42,7 +57,7 @@ function buildPKView(): Node {
   const special = node('special', root);
 
   const content = node('content', root);
-  const selfFrame = buildRankingBar(content);
+  const selfFrame = buildRankingBar(content, root);
   const { countdown, cover } = buildCountdown(content);
   const { settlement, settleBack, popup } = buildSettlement(content);
 
@@ -74,8 +89,9 @@ function buildPKView(): Node {
 }
 
 /** The ranking bar "top/players": five slots, each an avatar over a score. Returns the player's frame. */
-function buildRankingBar(content: Node): Node {
+function buildRankingBar(content: Node, root: Node): Node {
   const top = node('top', content, { y: 560 });
+  pin(top, root, 'top');
   const players = node('players', top);
   for (let i = 0; i < 5; i++) {
     const slot = node(`player${i}`, players, { x: (i - 2) * 132, w: 120, h: 150 });
