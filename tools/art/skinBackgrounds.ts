@@ -11,7 +11,8 @@ export function vc(skin: number, v: number): VariantColours {
 
 // ---------------------------------------------------------------- backgrounds
 
-const LANE_EDGES = [180, 360, 540];
+// No lane lines in the art: the play area draws its own, which stay on the lanes when the background is
+// scaled to cover a taller screen.
 
 /** The background of a skin and variant; `prefix` keeps ids apart when it is nested in a preview. */
 export function background(skin: number, v: number, prefix = 'b'): SvgDoc {
@@ -66,7 +67,6 @@ function nightSky(d: SvgDoc, c: VariantColours, rng: Rng): void {
       `<g transform="translate(${n(x)} ${n(y)})"><circle r="${n(s * 0.6)}" fill="${lighten(c.glow, 0.5)}" opacity="0.6" filter="${glow}"/><path d="M0 ${n(-s)}Q1 -1 ${n(s)} 0Q1 1 0 ${n(s)}Q-1 1 ${n(-s)} 0Q-1 -1 0 ${n(-s)}Z" fill="#ffffff"/></g>`,
     );
   }
-  laneLines(d, c.glow, 0.5, 2, 8);
   // A glow of light along the bottom, where the tiles are judged.
   d.add(
     `<rect y="880" width="720" height="400" fill="${d.linear([
@@ -137,9 +137,6 @@ function arcade(d: SvgDoc, c: VariantColours, rng: Rng): void {
     `<pattern id="${scan}" width="4" height="4" patternUnits="userSpaceOnUse"><rect width="4" height="2" fill="#000000" opacity="0.18"/></pattern>`,
   );
   d.add(`<rect width="720" height="1280" fill="url(#${scan})"/>`);
-  // Dashed neon lane lines.
-  const lines = LANE_EDGES.map((x) => `<line x1="${x}" y1="0" x2="${x}" y2="1280"/>`).join('');
-  d.add(`<g stroke="${c.neon}" stroke-width="4" stroke-dasharray="12 12" opacity="0.55">${lines}</g>`);
 }
 
 function strawberryField(d: SvgDoc, c: VariantColours, rng: Rng): void {
@@ -189,11 +186,6 @@ function strawberryField(d: SvgDoc, c: VariantColours, rng: Rng): void {
   const lattice: string[] = [];
   for (let i = -4; i < 16; i++) lattice.push(`<line x1="${i * 60}" y1="1280" x2="${i * 60 + 110}" y2="1170"/>`);
   d.add(`<g stroke="#8a4a1a" stroke-width="4" opacity="0.35">${lattice.join('')}</g>`);
-  // Dotted cream lane lines.
-  const lines = LANE_EDGES.map((x) => `<line x1="${x}" y1="140" x2="${x}" y2="1150"/>`).join('');
-  d.add(
-    `<g stroke="${c.cream}" stroke-width="7" stroke-linecap="round" stroke-dasharray="0 22" opacity="0.75">${lines}</g>`,
-  );
 }
 
 function pitch(d: SvgDoc, c: VariantColours): void {
@@ -236,24 +228,4 @@ function pitch(d: SvgDoc, c: VariantColours): void {
   ].join('');
   d.add(`<g fill="none" stroke="#ffffff" stroke-width="6" opacity="0.55">${m}</g>`);
   d.add('<g fill="#ffffff" opacity="0.6"><circle cx="360" cy="440" r="8"/><circle cx="360" cy="1110" r="7"/></g>');
-  laneLines(d, c.neon, 0.3, 2, 6);
-}
-
-/** Glowing lane separators fading in towards the bottom of the screen. */
-function laneLines(d: SvgDoc, colour: string, alpha: number, width: number, glow: number): void {
-  const grad = d.linearUser(
-    [
-      [0, colour, 0],
-      [0.35, colour, alpha * 0.6],
-      [1, colour, alpha],
-    ],
-    0,
-    0,
-    0,
-    1280,
-  );
-  const lines = LANE_EDGES.map((x) => `<rect x="${x - width / 2}" y="0" width="${width}" height="1280"/>`).join('');
-  const wide = LANE_EDGES.map((x) => `<rect x="${x - glow / 2}" y="0" width="${glow}" height="1280"/>`).join('');
-  d.add(`<g fill="${grad}" opacity="0.6" filter="${d.blur(glow / 2)}">${wide}</g>`);
-  d.add(`<g fill="${grad}">${lines}</g>`);
 }

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { AssetOut } from '../lib/AssetOut.ts';
 import { buildPictures, generate } from './generate.ts';
+import { background } from './skinBackgrounds.ts';
 import { skinFramePaths } from './skins.ts';
 import { readSkinConfig } from './theme.ts';
 
@@ -111,5 +112,28 @@ describe('skin frames', () => {
     const a = buildPictures().map((f) => f.data);
     const b = buildPictures().map((f) => f.data);
     expect(a).toEqual(b);
+  });
+});
+
+describe('skin backgrounds', () => {
+  it('draw no lane lines of their own: scaled to cover a taller screen, they would stand off the lanes', () => {
+    const num = (tag: string, name: string) => Number(tag.match(new RegExp(`\\b${name}="(-?[\\d.]+)"`))?.[1] ?? NaN);
+    const onEdge = (x: number) => [180, 360, 540].some((e) => Math.abs(x - e) <= 4);
+    const drawn: string[] = [];
+    for (let skin = 0; skin < 4; skin++) {
+      for (let v = 0; v < 3; v++) {
+        for (const [tag] of background(skin, v)
+          .toString()
+          .matchAll(/<(line|rect)\b[^>]*>/g)) {
+          const vertical = tag.startsWith('<line')
+            ? num(tag, 'x1') === num(tag, 'x2') &&
+              onEdge(num(tag, 'x1')) &&
+              Math.abs(num(tag, 'y2') - num(tag, 'y1')) >= 400
+            : onEdge(num(tag, 'x') + num(tag, 'width') / 2) && num(tag, 'height') >= 400 && num(tag, 'width') <= 12;
+          if (vertical) drawn.push(`${skin}/${v}: ${tag.slice(0, 80)}`);
+        }
+      }
+    }
+    expect(drawn).toEqual([]);
   });
 });
