@@ -384,8 +384,12 @@ export class SongManager {
   private static storePiece(id: string, info: SongInfo, piece: Piece, got: Asset | null): void {
     const old = SongManager.songTempMap.get(id);
     const song: LoadedSong = old ? { ...old, sData: info } : { sData: info, music: null, cover: null, tempo: null };
-    if (got instanceof AudioClip && piece === 'music') song.music = got;
-    else if (got instanceof SpriteFrame && piece === 'cover') song.cover = got;
+    if (got instanceof AudioClip && piece === 'music') {
+      song.music = got;
+      // The record keeps the encoded song for the run; its decoded samples go once it is neither played nor
+      // among the two songs used last, and are decoded again when it is played again.
+      audioEngine.releaseWhenUnused(got);
+    } else if (got instanceof SpriteFrame && piece === 'cover') song.cover = got;
     else if (got instanceof JsonAsset && piece === 'tempo') song.tempo = got;
     SongManager.songTempMap.set(id, song);
   }
