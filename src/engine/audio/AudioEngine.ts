@@ -214,6 +214,11 @@ export class AudioEngine {
     return this.kept.bytes();
   }
 
+  /** Clips marked by `releaseWhenUnused` that hold their decoded samples now. */
+  releasableDecoded(): number {
+    return this.kept.releasableDecoded;
+  }
+
   /** Asks the output to start (call from a user gesture; the engine also listens for gestures itself). */
   unlock(): Promise<void> {
     return this.realBackend().resume();

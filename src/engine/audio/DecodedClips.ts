@@ -52,6 +52,11 @@ export class DecodedClips {
     }
   }
 
+  /** Releasable clips holding their samples now. */
+  get releasableDecoded(): number {
+    return this.recent.length;
+  }
+
   /** Bytes of decoded samples held by the clips decoded so far. */
   bytes(): number {
     let n = 0;
