@@ -58,16 +58,20 @@ async function stepUntil(page: Page, what: string, done: string, limit = 60 * 60
   const ok = await page.evaluate(
     async ({ done, limit }) => {
       const check = new Function(`return (${done})`) as () => boolean;
-      for (let i = 0; i < limit; i++) {
+      // Six frames a look: a step draws only its last frame, which keeps the waits short.
+      for (let i = 0; i < limit; i += 6) {
         if (check()) return true;
-        window.__test!.clock.step(1 / 60);
+        window.__test!.clock.step(0.1);
         await new Promise((r) => setTimeout(r, 0));
       }
       return false;
     },
     { done, limit },
   );
-  if (!ok) throw new Error(`soak: ${what} did not happen within ${limit} frames`);
+  if (!ok) {
+    const where = await page.evaluate(() => `view ${window.__test!.view()}, popup ${window.__test!.popup()}`);
+    throw new Error(`soak: ${what} did not happen within ${limit} frames (${where})`);
+  }
 }
 
 /** From the victory popup to the next song's play view, ready to start (coins pay for a locked song). */
@@ -91,6 +95,9 @@ async function nextSong(page: Page): Promise<void> {
     'the next play view',
     `(() => {
       const t = window.__test;
+      // Every few wins the play view offers the skins not owned yet: closed.
+      const close = t.popup() !== null ? t.find('closeBtn').map((p) => t.node(p)).find((n) => n.activeInHierarchy) : null;
+      if (close) t.tap(close.x, close.y);
       const start = t.node('${PLAY_VIEW}/startGameBtn');
       return t.view() === 'UIGame' && t.popup() === null && start !== null && start.activeInHierarchy &&
         !(t.node('Canvas/GameLoading/panel') || {}).activeInHierarchy &&
