@@ -121,7 +121,19 @@ async function toHome(page: Page, button: string): Promise<void> {
     })()`,
     60 * 30,
   );
-  await stepUntil(page, 'the home view', `window.__test.view() === 'UIHome' && window.__test.popup() === null`);
+  await stepUntil(
+    page,
+    'the home view',
+    `(() => {
+      const t = window.__test;
+      // The day's reward greets the player on the first visit home: closed.
+      if (t.popup() === 'DailyRewardPopup') {
+        const close = t.find('close').map((p) => t.node(p)).find((n) => n.activeInHierarchy);
+        if (close) t.tap(close.x, close.y);
+      }
+      return t.view() === 'UIHome' && t.popup() === null;
+    })()`,
+  );
 }
 
 /** One versus match on the prepared song, played to its end with every tile touched. */
