@@ -58,6 +58,8 @@ export const testHooks = {
   versusFetch: (): void => {},
   /** Forms a match on the prepared song (recorded opponents first, simulated ones to four) and opens it. */
   versusStart: (): void => {},
+  /** Textures the renderer holds now (pictures it decoded and has not let go). */
+  textures: (): number => 0,
   /** Opens a registered screen that nothing in the game opens, as its caller would (a song id for the reward song). */
   openSpare: (_key: string, _songId?: string): void => {},
 };

@@ -2,6 +2,7 @@
 // The headless renderer and the scene mirror run in Node (the render barrel brings pixi, which wants a browser);
 // the test hook is loaded by the entry in the test build only.
 
+export { DECODED_SONG_BYTES, DecodingBackend } from './audio/DecodingBackend.ts';
 export { HeadlessBackend, type HeadlessView } from './render/HeadlessBackend.ts';
 export {
   installTestHook,

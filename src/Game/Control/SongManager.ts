@@ -1,4 +1,4 @@
-import { type Asset, AudioClip, audioEngine, JsonAsset, SpriteFrame } from '../../engine/index.ts';
+import { type Asset, AudioClip, audioEngine, JsonAsset, releaseWhenUnused, SpriteFrame } from '../../engine/index.ts';
 import { LoadManager } from '../../Remote/LoadManager.ts';
 import { URLDefine } from '../../Remote/URLDefine.ts';
 import { AndroidSDK } from '../../SDK/AndroidSDK.ts';
@@ -384,9 +384,16 @@ export class SongManager {
   private static storePiece(id: string, info: SongInfo, piece: Piece, got: Asset | null): void {
     const old = SongManager.songTempMap.get(id);
     const song: LoadedSong = old ? { ...old, sData: info } : { sData: info, music: null, cover: null, tempo: null };
-    if (got instanceof AudioClip && piece === 'music') song.music = got;
-    else if (got instanceof SpriteFrame && piece === 'cover') song.cover = got;
-    else if (got instanceof JsonAsset && piece === 'tempo') song.tempo = got;
+    if (got instanceof AudioClip && piece === 'music') {
+      song.music = got;
+      // The record keeps the encoded song for the run; its decoded samples go once it is neither played nor
+      // among the two songs used last, and are decoded again when it is played again.
+      audioEngine.releaseWhenUnused(got);
+    } else if (got instanceof SpriteFrame && piece === 'cover') {
+      song.cover = got;
+      // Covers and avatars come and go with list rows and screens: their textures go when no sprite shows them.
+      releaseWhenUnused(got);
+    } else if (got instanceof JsonAsset && piece === 'tempo') song.tempo = got;
     SongManager.songTempMap.set(id, song);
   }
 }

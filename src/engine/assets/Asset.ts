@@ -1,6 +1,46 @@
-/** Something a loader produced. `path` is the manifest key or URL it came from. */
+/** Assets whose heavy parts (a picture's texture) may go once nothing uses them; see `releaseWhenUnused`. */
+const releasable = new WeakSet<Asset>();
+const unusedListeners = new Set<(asset: Asset) => void>();
+
+/**
+ * Something a loader produced. `path` is the manifest key or URL it came from.
+ *
+ * Its users count themselves with `addRef` and `decRef` (a sprite for the frame it shows). When the count of an
+ * asset marked with `releaseWhenUnused` drops to 0, the layers holding its heavy parts hear of it through
+ * `onAssetUnused` and let them go; the asset itself stays usable, and they are made again on its next use.
+ */
 export class Asset {
+  private refs = 0;
+
   constructor(readonly path: string) {}
+
+  /** Users counted now. */
+  get refCount(): number {
+    return this.refs;
+  }
+
+  addRef(): this {
+    this.refs++;
+    return this;
+  }
+
+  decRef(): this {
+    if (this.refs === 0) return this;
+    this.refs--;
+    if (this.refs === 0 && releasable.has(this)) for (const fn of unusedListeners) fn(this);
+    return this;
+  }
+}
+
+/** Marks an asset whose heavy parts go whenever its last user lets go of it (covers, avatars). */
+export function releaseWhenUnused(asset: Asset): void {
+  releasable.add(asset);
+}
+
+/** Calls `fn` with each marked asset whose last user let go; returns the call that stops it. */
+export function onAssetUnused(fn: (asset: Asset) => void): () => void {
+  unusedListeners.add(fn);
+  return () => unusedListeners.delete(fn);
 }
 
 /** Parsed JSON. */

@@ -2,6 +2,7 @@ import type { AudioClip } from '../assets/Asset.ts';
 import { director } from '../Director.ts';
 import { type MusicState, testHooks } from '../testHooks.ts';
 import type { AudioBackend, AudioBus } from './AudioBackend.ts';
+import { DecodedClips } from './DecodedClips.ts';
 import { SilentBackend } from './SilentBackend.ts';
 import { Voice } from './Voice.ts';
 import { WebAudioBackend } from './WebAudioBackend.ts';
@@ -32,6 +33,7 @@ export class AudioEngine {
   private nextId = 1;
   private readonly volumes: Record<AudioBus, number> = { music: 1, effects: 1 };
   private unlockInstalled = false;
+  private kept = new DecodedClips((clip) => this.needed(clip));
 
   /** The backend sounds go to now. */
   get backend(): AudioBackend {
@@ -52,6 +54,7 @@ export class AudioEngine {
   playMusic(clip: AudioClip, loop = true, tag: string | number | null = null): void {
     this.stopMusic();
     this.music = this.begin(clip, 'music', loop, tag);
+    this.kept.noteDecoded(clip);
   }
 
   stopMusic(): void {
@@ -104,6 +107,7 @@ export class AudioEngine {
     this.pruneEffects();
     const voice = this.begin(clip, 'effects', loop, null);
     this.effects.set(voice.id, voice);
+    this.kept.noteDecoded(clip);
     return voice.id;
   }
 
@@ -193,7 +197,26 @@ export class AudioEngine {
 
   /** Decodes the clip ahead of its first play, so that play starts at once; rejects when it cannot. */
   preload(clip: AudioClip): Promise<void> {
-    return this.backend.prepare(clip);
+    return this.backend.prepare(clip).then(() => this.kept.noteDecoded(clip));
+  }
+
+  /**
+   * Marks a big clip (a song) whose decoded samples may go once unused: of such clips only the two used last
+   * stay decoded, besides any a channel still plays; the others keep their encoded bytes and decode again
+   * when played or preloaded.
+   */
+  releaseWhenUnused(clip: AudioClip): void {
+    this.kept.mark(clip);
+  }
+
+  /** Bytes of decoded samples held now, by every clip this engine decoded. */
+  decodedBytes(): number {
+    return this.kept.bytes();
+  }
+
+  /** Clips marked by `releaseWhenUnused` that hold their decoded samples now. */
+  releasableDecoded(): number {
+    return this.kept.releasableDecoded;
   }
 
   /** Asks the output to start (call from a user gesture; the engine also listens for gestures itself). */
@@ -239,6 +262,7 @@ export class AudioEngine {
     this.driven = null;
     this.real?.dispose?.();
     this.real = null;
+    this.kept = new DecodedClips((clip) => this.needed(clip));
     this.volumes.music = 1;
     this.volumes.effects = 1;
   }
@@ -316,6 +340,7 @@ export class AudioEngine {
     out.prepare(v.clip).then(
       () => {
         v.waiting = false;
+        this.kept.noteDecoded(v.clip);
         if (!this.backend.isReady(v.clip) && this.backend === out) {
           console.error(`[audio] "${v.clip.path}" is still not playable after decoding`);
           this.halt(v);
@@ -369,6 +394,14 @@ export class AudioEngine {
     v.startAt = null;
     v.state = 'stopped';
     v.pausedByAll = false;
+    // A song past the bound that this channel kept decoded can go now.
+    this.kept.trim();
+  }
+
+  /** True while a channel plays, waits to play or holds paused the clip. */
+  private needed(clip: AudioClip): boolean {
+    for (const v of this.voices()) if (v.clip === clip && v.state !== 'stopped') return true;
+    return false;
   }
 
   /** True when the voice was playing and is paused now. */

@@ -72,8 +72,12 @@ export class WebAudioBackend implements AudioBackend {
     if (!job) {
       job = this.decode(clip);
       this.decoding.set(clip, job);
-      // A failed decode is not kept, so asking again tries again.
-      job.catch(() => this.decoding.delete(clip));
+      // A settled decode is not kept: after a failure asking again tries again, and a clip whose samples were
+      // let go decodes again from its bytes.
+      const settled = (): void => {
+        if (this.decoding.get(clip) === job) this.decoding.delete(clip);
+      };
+      job.then(settled, settled);
     }
     return job;
   }

@@ -1,6 +1,7 @@
 import { CanvasSource, Rectangle, Texture } from 'pixi.js';
-import type { SpriteFrame } from '../assets/Asset.ts';
+import { type Asset, onAssetUnused, SpriteFrame } from '../assets/Asset.ts';
 import { uptime } from '../env.ts';
+import { testHooks } from '../testHooks.ts';
 
 type Waiter = () => void;
 
@@ -76,12 +77,16 @@ export function designTexture(canvas: HTMLCanvasElement, w: number, h: number): 
  */
 export class TextureCache {
   private readonly entries = new Map<string, Entry>();
-  private readonly sources = new WeakMap<object, Texture>();
+  private readonly sources = new Map<object, Texture>();
+  private readonly stopListening: () => void;
 
   constructor(
     private scale = 1,
     private readonly loader: TextureLoader = loadPicture,
-  ) {}
+  ) {
+    this.stopListening = onAssetUnused((asset) => this.releaseUnused(asset));
+    testHooks.textures = () => this.count;
+  }
 
   /** Device pixels per design pixel used for pictures decoded from now on. */
   setScale(scale: number): void {
@@ -175,9 +180,37 @@ export class TextureCache {
     return e;
   }
 
+  /** Textures held now: decoded pictures and pictures drawn from a canvas or bitmap. */
+  get count(): number {
+    let n = this.sources.size;
+    for (const e of this.entries.values()) if (e.texture) n++;
+    return n;
+  }
+
+  /**
+   * Lets go of the texture of a frame no sprite shows any more (a cover scrolled away): it is made again from
+   * the frame's URL or source when the frame is shown again. A picture still loading is left to finish.
+   */
+  releaseUnused(asset: Asset): void {
+    if (!(asset instanceof SpriteFrame)) return;
+    if (asset.source) {
+      // The bitmap is the frame's own and stays with it; the texture and its upload go.
+      this.sources.get(asset.source)?.destroy(true);
+      this.sources.delete(asset.source);
+      return;
+    }
+    const e = this.entries.get(asset.url);
+    if (!e?.texture) return;
+    e.texture.destroy(true);
+    this.entries.delete(asset.url);
+  }
+
   destroy(): void {
+    this.stopListening();
     for (const e of this.entries.values()) e.texture?.destroy(true);
     this.entries.clear();
+    for (const t of this.sources.values()) t.destroy(true);
+    this.sources.clear();
   }
 }
 

@@ -69,6 +69,11 @@ export interface TestApi {
   leaderboard: { state(): LeaderboardState; download(): void };
   /** The versus mode: `state()`; `fetch()` asks again for recorded opponents; `start()` forms and opens a match. */
   versus: { state(): VersusState; fetch(): void; start(): void };
+  /**
+   * What the page holds in memory: bytes of decoded audio samples, how many of the clips marked releasable
+   * (songs) hold samples, and the renderer's live textures.
+   */
+  memory(): { decodedAudioBytes: number; releasableDecoded: number; textures: number };
   /** Opens a registered screen that no flow of the game opens (a song id for the reward song). */
   openSpare(key: string, songId?: string): void;
 }
@@ -221,6 +226,11 @@ export function installTestHook(renderer: SuspendableRenderer | null): TestApi {
       fetch: () => testHooks.versusFetch(),
       start: () => testHooks.versusStart(),
     },
+    memory: () => ({
+      decodedAudioBytes: audioEngine.decodedBytes(),
+      releasableDecoded: audioEngine.releasableDecoded(),
+      textures: testHooks.textures(),
+    }),
     openSpare: (key, songId) => testHooks.openSpare(key, songId),
   };
   window.__test = api;

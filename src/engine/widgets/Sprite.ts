@@ -73,6 +73,9 @@ export class Sprite extends Component {
   }
   set spriteFrame(f: SpriteFrame | null) {
     if (this._frame === f) return;
+    // Counted before the old frame is let go, so a frame shown again at once keeps its texture.
+    f?.addRef();
+    this._frame?.decRef();
     this._frame = f;
     this.version++;
     if (f && this.sizeMode !== SizeMode.CUSTOM && this.node) this.node.setContentSize(f.width, f.height);
@@ -83,6 +86,11 @@ export class Sprite extends Component {
     if (f && this.sizeMode !== SizeMode.CUSTOM && this.node.width === 0 && this.node.height === 0) {
       this.node.setContentSize(f.width, f.height);
     }
+  }
+
+  override onDestroy(): void {
+    this._frame?.decRef();
+    this._frame = null;
   }
 
   /** Marks a change of type or fill for the renderer. */
