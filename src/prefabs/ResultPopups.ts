@@ -196,6 +196,7 @@ function songPanel(panel: Node, popup: ResultPopup, y: number): void {
   const wild = node('crazy_and_exp', level, { w: 120, h: 44, active: false });
   sprite(wild, 'ui/pill', { color: palette.red });
   popup.nextSongType = text('nextSongType', level, '', {
+    key: '',
     y: 1,
     w: 104,
     h: 38,

@@ -14,8 +14,8 @@ import {
   wrapsWithin,
 } from '../engine/index.ts';
 import { SkinMgr } from '../Game/Control/SkinMgr.ts';
+import { LEVELS } from '../Game/common/levels.ts';
 import { UserData } from '../Game/common/UserData.ts';
-import { LEVELS } from '../Game/Item/home/MusicItem.ts';
 import { fontForText } from '../Language/fontForText.ts';
 import { MLLabel } from '../Language/MLLabel.ts';
 import { anyPictureManifest } from '../testing/fixtures.ts';
@@ -35,13 +35,15 @@ function textOf(key: string, lang: string): string | null {
  * it, and every key the code may give it.
  */
 const CODE_KEYS: { file: string; prefab: string; path: string; keys: string[] }[] = [
-  {
-    file: 'src/Game/Item/home/MusicItem.ts',
-    prefab: 'prefab/Item/MusicItem',
-    path: 'songType',
-    // The catalogue's other level, shown as its own word, which the table translates.
-    keys: [...Object.values(LEVELS).map((l) => l.key), 'Expert'],
-  },
+  ...['prefab/Item/MusicItem songType', 'prefab/Popup/VictoryPopup content/panel/songPanel/info/level/nextSongType']
+    .map((at) => at.split(' '))
+    .map(([prefab, path]) => ({
+      file: 'src/Game/common/levels.ts',
+      prefab,
+      path,
+      // The catalogue's other level, shown as its own word, which the table translates.
+      keys: [...Object.values(LEVELS).map((l) => l.key), 'Expert'],
+    })),
   {
     file: 'src/ranking/Script/ranking.ts',
     prefab: 'prefab/HomePage/RankPage',
@@ -172,6 +174,6 @@ describe('captions in every language', () => {
       .filter((f) => /\.UpdateKey\(/.test(readFileSync(f, 'utf8')))
       .map((f) => relative(ROOT, f))
       .filter((f) => !f.startsWith('src/Language/'));
-    expect(setters.sort()).toEqual(CODE_KEYS.map((e) => e.file).sort());
+    expect(setters.sort()).toEqual([...new Set(CODE_KEYS.map((e) => e.file))].sort());
   });
 });

@@ -1,6 +1,5 @@
 import {
   type AudioClip,
-  Color,
   Component,
   Label,
   type Node,
@@ -9,7 +8,6 @@ import {
   type Tween,
   tween,
 } from '../../../engine/index.ts';
-import { MLLabel } from '../../../Language/MLLabel.ts';
 import { AndroidSDK } from '../../../SDK/AndroidSDK.ts';
 import { Notice } from '../../../UIFramework/Notice/Notice.ts';
 import { NoticeDefine } from '../../../UIFramework/Notice/NoticeDefine.ts';
@@ -19,19 +17,9 @@ import { UITools } from '../../../UIFramework/UITools.ts';
 import { BufferControl, type SpectrumBuffer } from '../../Control/BufferControl.ts';
 import { SongManager } from '../../Control/SongManager.ts';
 import type { SongProgress } from '../../Control/SongProgress.ts';
+import { showLevel } from '../../common/levels.ts';
 import { UserData } from '../../common/UserData.ts';
 import { GameModel } from '../../Model/GameModel.ts';
-
-/**
- * The difficulty word and its colour by the list's level text: `text` shows until the language table is in,
- * then the language's text for `key`.
- */
-export const LEVELS: Record<string, { text: string; key: string; color: Color }> = {
-  normal: { text: '普通', key: 'Normal', color: Color.fromHex('#00E7FF') },
-  easy: { text: '简单', key: 'Easy', color: Color.fromHex('#02FFA5') },
-  hard: { text: '困难', key: 'Hard', color: Color.fromHex('#F3D926') },
-  crazy: { text: '疯狂', key: 'Crazy', color: Color.fromHex('#DE4240') },
-};
 
 /** Where a row stands before it slides in, design px. */
 const OFF_X = -900;
@@ -128,13 +116,7 @@ export class MusicItem extends Component {
     if (this.songName) this.songName.string = entry?.musicName ?? '';
     if (this.songSinger) this.songSinger.string = entry?.singerName ?? '';
     if (this.songType) {
-      const level = entry?.ex_level ?? '';
-      const known = LEVELS[level];
-      // Another level shows as its own word with a capital, translated when the table has that word ("Expert").
-      const word = level.charAt(0).toUpperCase() + level.slice(1);
-      this.songType.string = known ? known.text : word;
-      if (known) this.songType.node.color = known.color;
-      this.songType.getComponent(MLLabel)?.UpdateKey(known?.key ?? word);
+      showLevel(this.songType, entry?.ex_level ?? '', true);
     }
 
     for (const b of [this.playBtn, this.videoBtn, this.coinBtn]) if (b) b.active = false;

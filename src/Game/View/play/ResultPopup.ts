@@ -9,6 +9,7 @@ import { BufferControl, type SpectrumBuffer } from '../../Control/BufferControl.
 import type { LoadedSong } from '../../Control/LoadedSong.ts';
 import type { SongInfo } from '../../Control/SongInfo.ts';
 import { SongManager } from '../../Control/SongManager.ts';
+import { showLevel } from '../../common/levels.ts';
 import { UserData } from '../../common/UserData.ts';
 import { GameModel } from '../../Model/GameModel.ts';
 import { GameView } from './GameView.ts';
@@ -20,12 +21,6 @@ const COUNT_INTERVAL = 0.02;
 const WALLET_OFFSET_X = -50;
 
 /** Level words of the song panel; fixed in every interface language. */
-const LEVEL_WORDS: Record<string, string> = { normal: '普通', easy: '简单', hard: '困难', crazy: '疯狂' };
-
-/** The level text shown for a catalogue level. */
-export function levelWord(level: string): string {
-  return Object.hasOwn(LEVEL_WORDS, level) ? LEVEL_WORDS[level] : level;
-}
 
 /**
  * What the result popups call in screens and services that are built apart from them, in one place so tests
@@ -121,7 +116,7 @@ export class ResultPopup extends UIPopup {
     const crazyExp = marks?.getChildByName('crazy_and_exp');
     if (easyHard) easyHard.active = mild;
     if (crazyExp) crazyExp.active = !mild;
-    this.setText(this.nextSongType, levelWord(info.ex_level));
+    if (this.nextSongType) showLevel(this.nextSongType, info.ex_level);
   }
 
   /** The song's files, then its spectrum rows, each handed on only while the popup is open. */
