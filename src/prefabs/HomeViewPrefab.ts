@@ -1,13 +1,14 @@
 import { BarShape } from '../AudioBounce/formal/BarShape.ts';
 import { MusicItemBounce } from '../AudioBounce/formal/MusicItemBounce.ts';
 import { Animation, Color, EditBox, HAlign, type Node, Overflow, prefabs, SizeMode } from '../engine/index.ts';
+import { BGAdapter } from '../Game/View/decor/BGAdapter.ts';
 import { AddCoinButton } from '../Game/View/home/AddCoinButton.ts';
 import { DailyRewardButton } from '../Game/View/home/DailyRewardButton.ts';
 import { HomeView } from '../Game/View/home/HomeView.ts';
 import { InformationButton } from '../Game/View/profile/InformationButton.ts';
 import { UIDefine } from '../UIFramework/UI/UIDefine.ts';
 import { UIHome } from '../UIFramework/UI/UIHome.ts';
-import { button, icon, loop, node, palette, sprite, text } from './kit.ts';
+import { button, fillHeight, icon, loop, node, palette, pin, sprite, text } from './kit.ts';
 import { COMPANY_ICON_PREFAB } from './LegalPrefabs.ts';
 import { MUSIC_ITEM_PREFAB, registerMusicItemPrefabs } from './MusicItemPrefab.ts';
 import { avatar, categoryTab, scrollList } from './panels.ts';
@@ -37,15 +38,22 @@ export function registerHomeViewPrefabs(): void {
 // ---------------------------------------------------------------- the view
 
 function buildHomeView(): Node {
+  // Laid out at 720 x 1280 and stretched over the screen's height: the bars keep to the edges, the list and
+  // the pages grow into a taller screen, and the night sky covers it.
   const root = node('UIHome', null, { w: 720, h: 1280 });
+  fillHeight(root);
   const view = root.addComponent(HomeView);
   // The second view component stays inert: the screen manager takes the first, the home view's own.
   root.addComponent(UIHome);
-  sprite(node('bg', root, { w: 720, h: 1280 }), 'ui/bg_night');
+  const sky = node('bg', root, { w: 720, h: 1280 });
+  sprite(sky, 'ui/bg_night');
+  sky.addComponent(BGAdapter);
   const content = node('content', root, { w: 720, h: 1280 });
+  fillHeight(content);
   floatingDecoration(content);
 
   const music = node('musicPage', content, { w: 720, h: 1280 });
+  fillHeight(music);
   view.musicPage = music;
   topBar(music, view);
   categoryRow(music, view);
@@ -53,9 +61,13 @@ function buildHomeView(): Node {
 
   for (const name of Object.keys(HOME_PAGE_PREFABS) as (keyof typeof HOME_PAGE_PREFABS)[]) {
     const host = node(name, content, { w: 720, h: 1280, active: false });
+    fillHeight(host);
     const path = HOME_PAGE_PREFABS[name];
-    const built = prefabs.get(path);
-    built?.build().setParent(host);
+    const page = prefabs.get(path)?.build();
+    if (page) {
+      page.setParent(host);
+      fillHeight(page);
+    }
     view[name] = host;
   }
   tabBar(content, view);
@@ -110,6 +122,7 @@ function counter(name: string, parent: Node, iconPath: string, x: number, w: num
 
 function topBar(page: Node, view: HomeView): void {
   const top = node('top', page, { y: 578, w: 720, h: 100 });
+  pin(top, 'top');
   // The player's avatar, which opens the profile.
   const holder = node('avatar', top, { x: -304, w: 84, h: 84 });
   const head = avatar(holder, { size: 76, ring: 88 });
@@ -141,6 +154,7 @@ function topBar(page: Node, view: HomeView): void {
 function categoryRow(page: Node, view: HomeView): void {
   const row = node('songTypeBtns', page, { y: 478, w: 720, h: 80 });
   view.songTypeBtns = row;
+  pin(row, 'top');
   const make = (name: string, key: string, x: number): Node =>
     categoryTab(name, row, { x, w: 140, h: 68, key, caption: { w: 124, h: 56, size: 26 } });
   view.allSong = make('allSong', 'All Songs', -266);
@@ -151,6 +165,7 @@ function categoryRow(page: Node, view: HomeView): void {
   const search = node('searchBtn', page, { x: 306, y: 478, w: 76, h: 76 });
   sprite(search, 'ui/btn_round').sizeMode = SizeMode.CUSTOM;
   icon('icon', search, 'ui/icon_search', 40);
+  pin(search, 'top');
   view.searchBtn = search;
 
   // The edit box covers only the text area, so the page's input field never runs over the icon; its frame is
@@ -162,6 +177,7 @@ function categoryRow(page: Node, view: HomeView): void {
     const l = text(name, editorNode, '', { x: -210, w: 420, h: 56, anchorX: 0, align: HAlign.LEFT, size: 30 });
     l.overflow = Overflow.CLAMP;
   }
+  pin(editorNode, 'top');
   const editor = editorNode.addComponent(EditBox);
   editor.maxLength = 40;
   editor.fontSize = 30;
@@ -180,13 +196,18 @@ function categoryRow(page: Node, view: HomeView): void {
     display: true,
     color: palette.light,
   });
+  pin(cancel, 'top');
   view.searchCancel = cancel;
 }
 
 function songList(page: Node, view: HomeView): void {
   const listRoot = node('listRoot', page, { w: 720, h: 1280 });
+  fillHeight(listRoot);
   const box = { y: LIST_TOP - LIST_H / 2, w: 720, h: LIST_H };
   const scroll = scrollList(listRoot, 'songScroll', box, 'songSortParent');
+  // The viewport runs from under the category row down to the screen's bottom edge (under the tab bar).
+  pin(scroll.node, 'top', 'bottom');
+  pin(scroll.content!.parent!, 'top', 'bottom');
   scroll.brake = 0.35;
   const content = scroll.content!;
   const viewport = content.parent!;
@@ -217,11 +238,13 @@ function songList(page: Node, view: HomeView): void {
     bold: true,
     color: palette.soft,
   }).node;
+  pin(view.noResult, 'top');
 }
 
 /** The tab bar: five tabs, each with its "select" (glow and lit icon, "ani" pops) and "unselect" looks. */
 function tabBar(content: Node, view: HomeView): void {
   const bottom = node('bottom', content, { y: -565, w: 720, h: 150 });
+  pin(bottom, 'bottom');
   sprite(bottom, 'ui/tab_bar');
   const tabs: [keyof HomeView & string, string, number][] = [
     ['musicListBtn', 'ui/icon_music', -288],
