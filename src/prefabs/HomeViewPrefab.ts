@@ -121,7 +121,8 @@ function counter(name: string, parent: Node, iconPath: string, x: number, w: num
 }
 
 function topBar(page: Node, view: HomeView): void {
-  const top = node('top', page, { y: 578, w: 720, h: 100 });
+  // 8 px under the top edge: on a wide window's narrower column that stays within a few CSS px of the edge.
+  const top = node('top', page, { y: 582, w: 720, h: 100 });
   pin(top, 'top');
   // The player's avatar, which opens the profile.
   const holder = node('avatar', top, { x: -304, w: 84, h: 84 });
@@ -205,7 +206,7 @@ function songList(page: Node, view: HomeView): void {
   fillHeight(listRoot);
   const box = { y: LIST_TOP - LIST_H / 2, w: 720, h: LIST_H };
   const scroll = scrollList(listRoot, 'songScroll', box, 'songSortParent');
-  // The viewport runs from under the category row down to the screen's bottom edge (under the tab bar).
+  // The viewport runs from under the category row down to just over the tab bar, however tall the screen.
   pin(scroll.node, 'top', 'bottom');
   pin(scroll.content!.parent!, 'top', 'bottom');
   scroll.brake = 0.35;
