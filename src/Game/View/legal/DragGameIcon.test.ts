@@ -201,6 +201,25 @@ describe('company icon and the controls of the page shown', () => {
     expect(n.y).toBe(100);
   });
 
+  it('another category of the song list, with other rows on its first screen, moves it too', () => {
+    const { n, view } = withPage();
+    const tabs = new Node('songTypeBtns');
+    const music = new Node('musicPage');
+    music.setParent(view.getChildByName('content')!);
+    tabs.setParent(music);
+    const hot = new Node('hotSong');
+    hot.setParent(tabs);
+    const lit = new Node('select');
+    lit.active = false;
+    lit.setParent(hot);
+    frames(2);
+    // The new list's first row, with its play button under the icon, comes with the chosen tab.
+    control(music, 300, 350);
+    lit.active = true;
+    frames(2);
+    expect(n.y).toBe(426);
+  });
+
   it('counts a list row only as far as its viewport shows it, and no control as big as a list', () => {
     const { n, view } = withPage();
     const viewport = new Node('view');

@@ -12,8 +12,9 @@ const START = { x: 315, y: 350 };
  * tap and opens the company information. It takes its own touches only, with no press shrink and no sound.
  *
  * Until the player first drags it, it keeps off the controls of the page shown: from (315, 350) it moves along the
- * right edge to the nearest spot that covers no control on the screen, each time the shown pages change (once as
- * a page slides in, again when it has settled) and when the screen changes. A control is a node under the icon's
+ * right edge to the nearest spot that covers no control on the screen (where none is free, the one covering the
+ * least), each time the shown pages or the song list's category change (once as a page slides in, again when it
+ * has settled) and when the screen changes. A control is a node under the icon's
  * parent taking touches, smaller than a quarter of the screen (a list or a blocker is no control), as much of it
  * as its masks show: a list's rows count as they stand on its first screen, never the rows beyond it.
  */
@@ -64,7 +65,10 @@ export class DragGameIcon extends Component {
     }
   }
 
-  /** The pages shown and where they stand, and the screen size: a change of any asks for a new spot. */
+  /**
+   * The pages shown and where they stand, the song list's category (another list, other rows on its first
+   * screen) and the screen size: a change of any asks for a new spot.
+   */
   private pagesShown(): string {
     const s = director.getVisibleSize();
     const out = [`${s.width}x${s.height}`];
@@ -74,6 +78,8 @@ export class DragGameIcon extends Component {
       out.push(`${host.name}@${Math.round(host.x)}`);
       for (const page of host.children[0]?.children ?? []) if (page.active) out.push(page.name);
     }
+    const categories = content?.getChildByPath('musicPage/songTypeBtns')?.children ?? [];
+    for (const tab of categories) if (tab.getChildByName('select')?.active) out.push(tab.name);
     return out.join(' ');
   }
 

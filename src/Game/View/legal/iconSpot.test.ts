@@ -23,8 +23,12 @@ describe('the company icon spot', () => {
     expect(at(blocked)).toBe(y);
   });
 
-  it('stays inside the screen, and keeps its start when no spot is free', () => {
+  it('stays inside the screen; with no spot free, covers the least', () => {
     expect(at([], 700)).toBe(596);
     expect(at([{ l: 0, r: 720, b: -640, t: 640 }])).toBe(350);
+    // Controls every 100 px, 60 high: the 40 px gaps fit no icon; over a whole gap it covers 48 of its 88, from
+    // 300 (over a control, covering 60) the nearest such places are 326 and 274.
+    const rows = Array.from({ length: 13 }, (_, i) => ({ l: 200, r: 340, b: -630 + 100 * i, t: -570 + 100 * i }));
+    expect(at(rows, 300)).toBe(326);
   });
 });
