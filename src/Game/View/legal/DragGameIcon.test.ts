@@ -175,17 +175,17 @@ describe('company icon and the controls of the page shown', () => {
     const { n, view } = withPage();
     // 318 .. 382 high: free from 426 up or 274 down, equally near; the higher wins.
     control(view, 300, 350);
-    frames(2);
+    frames(32);
     expect([n.x, n.y]).toEqual([315, 426]);
   });
 
   it('a page shown later moves it off that page, and a drag of the player ends the moves', () => {
     const { n, host, sub } = withPage();
     control(sub, 232, 310);
-    frames(2);
+    frames(32);
     expect(n.y).toBe(350);
     host.active = true;
-    frames(2);
+    frames(32);
     // The control spans 278 .. 342: up to 386 is nearer than down to 234.
     expect(n.y).toBe(386);
     finger(
@@ -197,7 +197,7 @@ describe('company icon and the controls of the page shown', () => {
     );
     expect(n.y).toBe(100);
     host.active = false;
-    frames(2);
+    frames(32);
     expect(n.y).toBe(100);
   });
 
@@ -212,11 +212,11 @@ describe('company icon and the controls of the page shown', () => {
     const lit = new Node('select');
     lit.active = false;
     lit.setParent(hot);
-    frames(2);
+    frames(32);
     // The new list's first row, with its play button under the icon, comes with the chosen tab.
     control(music, 300, 350);
     lit.active = true;
-    frames(2);
+    frames(32);
     expect(n.y).toBe(426);
   });
 
@@ -230,7 +230,7 @@ describe('company icon and the controls of the page shown', () => {
     // A row below the viewport (its bottom edge at 360) and a whole-screen scroll area.
     control(viewport, 300, -250);
     control(view, 0, 0, 720, 1280);
-    frames(2);
+    frames(32);
     expect(n.y).toBe(350);
   });
 });

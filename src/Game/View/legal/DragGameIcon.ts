@@ -5,6 +5,9 @@ import { type Box, iconSpot } from './iconSpot.ts';
 
 /** Where the icon starts, in its parent's space. */
 const START = { x: 315, y: 350 };
+/** The frames the controls must stand still before they count, and the longest wait for that. */
+const STILL_FRAMES = 30;
+const SETTLE_FRAMES = 180;
 
 /**
  * The small floating company icon: a finger that moves more than `minDis` from where it went down drags it,
@@ -13,10 +16,11 @@ const START = { x: 315, y: 350 };
  *
  * Until the player first drags it, it keeps off the controls of the page shown: from (315, 350) it moves along the
  * right edge to the nearest spot that covers no control on the screen (where none is free, the one covering the
- * least), each time the shown pages or the song list's category change (once as a page slides in, again when it
- * has settled) and when the screen changes. A control is a node under the icon's
- * parent taking touches, smaller than a quarter of the screen (a list or a blocker is no control), as much of it
- * as its masks show: a list's rows count as they stand on its first screen, never the rows beyond it.
+ * least), each time the shown pages or the song list's category change and when the screen changes, once the
+ * controls have stood still for 0.5 s (a page has slid in, a list has filled its rows; at most 3 s). A control is
+ * a node under the icon's parent taking touches, smaller than a quarter of the screen (a list or a blocker is no
+ * control), as much of it as its masks show: a list's rows count as they stand on its first screen, never the
+ * rows beyond it.
  */
 export class DragGameIcon extends Component {
   /** The window in design units, as the icon was last kept inside it. */
@@ -27,7 +31,11 @@ export class DragGameIcon extends Component {
   /** Set by the player's first drag: from then on the icon stays where the player puts it. */
   placedByPlayer = false;
   private shownPages = '';
-  private settling = false;
+  /** Frames left to wait for the controls to stand still before the icon takes its spot; 0 when placed. */
+  private settling = 0;
+  private lastControls = '-';
+  /** Frames the controls have stood still. */
+  private still = 0;
 
   override onLoad(): void {
     this.node.on('touchstart', this.onTouchStart, this);
@@ -56,13 +64,23 @@ export class DragGameIcon extends Component {
     const shown = this.pagesShown();
     if (shown !== this.shownPages) {
       this.shownPages = shown;
-      this.settling = true;
-      this.keepOffControls();
-    } else if (this.settling) {
-      // One frame later: a page that has just appeared has placed its rows and stopped sliding.
-      this.settling = false;
-      this.keepOffControls();
+      this.settling = SETTLE_FRAMES;
+      this.lastControls = '-';
+      this.still = 0;
     }
+    if (this.settling === 0) return;
+    // The controls must stand still for a while (a page slid in, a list's rows slid in one after another) before
+    // they count.
+    const controls = this.controlsShown();
+    const key = controls
+      .map((b) => `${Math.round(b.l)},${Math.round(b.b)},${Math.round(b.r)},${Math.round(b.t)}`)
+      .join(' ');
+    this.settling--;
+    this.still = key === this.lastControls ? this.still + 1 : 0;
+    this.lastControls = key;
+    if (this.still < STILL_FRAMES && this.settling > 0) return;
+    this.settling = 0;
+    this.keepOff(controls);
   }
 
   /**
@@ -83,15 +101,27 @@ export class DragGameIcon extends Component {
     return out.join(' ');
   }
 
-  /** Moves the icon along the right edge to the spot nearest its start that covers no control shown. */
-  keepOffControls(): void {
+  /** The screen in the parent's space. */
+  private screenBox(): Box {
+    const s = director.getVisibleSize();
+    const o = this.node.parent?.convertToWorldSpaceAR({ x: 0, y: 0 }) ?? { x: 0, y: 0 };
+    return { l: -s.width / 2 - o.x, r: s.width / 2 - o.x, b: -s.height / 2 - o.y, t: s.height / 2 - o.y };
+  }
+
+  /** The boxes of the controls on the screen, in the parent's space. */
+  private controlsShown(): Box[] {
     const parent = this.node.parent;
-    if (!parent) return;
+    if (!parent) return [];
     const s = director.getVisibleSize();
     const o = parent.convertToWorldSpaceAR({ x: 0, y: 0 });
-    const screen: Box = { l: -s.width / 2 - o.x, r: s.width / 2 - o.x, b: -s.height / 2 - o.y, t: s.height / 2 - o.y };
     const controls: Box[] = [];
-    this.collectControls(parent, screen, o, (s.width * s.height) / 4, controls);
+    this.collectControls(parent, this.screenBox(), o, (s.width * s.height) / 4, controls);
+    return controls;
+  }
+
+  /** Moves the icon along the right edge to the spot nearest its start that covers none of `controls`. */
+  private keepOff(controls: Box[]): void {
+    const screen = this.screenBox();
     const { w, h } = this.halfSize();
     // The start's x, or the right edge of a screen too narrow for it.
     const x = Math.min(START.x, screen.r - w);
