@@ -23,7 +23,7 @@ describe('the company icon on the home view', () => {
     'on %s keeps off the vibration switch, and mostly off the first row of a list with no free spot',
     async (_what, height) => {
       registerLegalPrefabs();
-    registerSettingPrefabs();
+      registerSettingPrefabs();
       director.setVisibleSize(720, height);
       const h = await openHome();
       h.frames(80);
