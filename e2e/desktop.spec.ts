@@ -85,7 +85,12 @@ test.describe('a phone of 390 x 844 at pixel ratio 3', () => {
     await openHome(page, game);
     expect(await canvasBox(page)).toEqual({ left: 0, top: 0, width: 390, height: 844 });
     expect(await screen(page)).toEqual({ width: 720, height: 1558 });
-    const list = () => page.evaluate((p) => window.__test!.node(p)!.y, LIST);
+    // The list's scroll offset: its content's top against its viewport's, which follows the screen's top edge.
+    const list = () =>
+      page.evaluate(
+        (p) => window.__test!.node(p)!.y - window.__test!.node(p.replace(/\/songSortParent$/, ''))!.y,
+        LIST,
+      );
     const offset = await list();
 
     await page.setViewportSize({ width: 844, height: 390 });

@@ -1,6 +1,7 @@
 import { BarShape } from '../AudioBounce/formal/BarShape.ts';
 import { MusicItemBounce } from '../AudioBounce/formal/MusicItemBounce.ts';
 import { Animation, Color, EditBox, HAlign, type Node, Overflow, prefabs, SizeMode } from '../engine/index.ts';
+import { BGAdapter } from '../Game/View/decor/BGAdapter.ts';
 import { AddCoinButton } from '../Game/View/home/AddCoinButton.ts';
 import { DailyRewardButton } from '../Game/View/home/DailyRewardButton.ts';
 import { HomeView } from '../Game/View/home/HomeView.ts';
@@ -8,7 +9,7 @@ import { InformationButton } from '../Game/View/profile/InformationButton.ts';
 import { ResManager } from '../UIFramework/ResMananger/ResManager.ts';
 import { UIDefine } from '../UIFramework/UI/UIDefine.ts';
 import { UIHome } from '../UIFramework/UI/UIHome.ts';
-import { button, icon, loop, node, palette, sprite, text } from './kit.ts';
+import { button, fillHeight, icon, loop, node, palette, pin, sprite, text } from './kit.ts';
 import { COMPANY_ICON_PREFAB } from './LegalIconPrefab.ts';
 import { MUSIC_ITEM_PREFAB, registerMusicItemPrefabs } from './MusicItemPrefab.ts';
 import { avatar, categoryTab, scrollList } from './panels.ts';
@@ -43,8 +44,13 @@ export function registerHomeViewPrefabs(): void {
  */
 function fillPages(view: HomeView, hosts: [Node, string][]): void {
   const fill = (): void => {
-    for (const [host, path] of hosts)
-      if (host.isValid && host.children.length === 0) prefabs.get(path)?.build().setParent(host);
+    for (const [host, path] of hosts) {
+      if (!host.isValid || host.children.length > 0) continue;
+      const page = prefabs.get(path)?.build();
+      if (!page) continue;
+      page.setParent(host);
+      fillHeight(page);
+    }
   };
   const load = ResManager.screenCode;
   if (!load || hosts.every(([, path]) => prefabs.has(path))) {
@@ -59,15 +65,22 @@ function fillPages(view: HomeView, hosts: [Node, string][]): void {
 }
 
 function buildHomeView(): Node {
+  // Laid out at 720 x 1280 and stretched over the screen's height: the bars keep to the edges, the list and
+  // the pages grow into a taller screen, and the night sky covers it.
   const root = node('UIHome', null, { w: 720, h: 1280 });
+  fillHeight(root);
   const view = root.addComponent(HomeView);
   // The second view component stays inert: the screen manager takes the first, the home view's own.
   root.addComponent(UIHome);
-  sprite(node('bg', root, { w: 720, h: 1280 }), 'ui/bg_night');
+  const sky = node('bg', root, { w: 720, h: 1280 });
+  sprite(sky, 'ui/bg_night');
+  sky.addComponent(BGAdapter);
   const content = node('content', root, { w: 720, h: 1280 });
+  fillHeight(content);
   floatingDecoration(content);
 
   const music = node('musicPage', content, { w: 720, h: 1280 });
+  fillHeight(music);
   view.musicPage = music;
   topBar(music, view);
   categoryRow(music, view);
@@ -76,6 +89,7 @@ function buildHomeView(): Node {
   const hosts: [Node, string][] = [];
   for (const name of Object.keys(HOME_PAGE_PREFABS) as (keyof typeof HOME_PAGE_PREFABS)[]) {
     const host = node(name, content, { w: 720, h: 1280, active: false });
+    fillHeight(host);
     hosts.push([host, HOME_PAGE_PREFABS[name]]);
     view[name] = host;
   }
@@ -131,7 +145,9 @@ function counter(name: string, parent: Node, iconPath: string, x: number, w: num
 }
 
 function topBar(page: Node, view: HomeView): void {
-  const top = node('top', page, { y: 578, w: 720, h: 100 });
+  // 8 px under the top edge: on a wide window's narrower column that stays within a few CSS px of the edge.
+  const top = node('top', page, { y: 582, w: 720, h: 100 });
+  pin(top, 'top');
   // The player's avatar, which opens the profile.
   const holder = node('avatar', top, { x: -304, w: 84, h: 84 });
   const head = avatar(holder, { size: 76, ring: 88 });
@@ -163,6 +179,7 @@ function topBar(page: Node, view: HomeView): void {
 function categoryRow(page: Node, view: HomeView): void {
   const row = node('songTypeBtns', page, { y: 478, w: 720, h: 80 });
   view.songTypeBtns = row;
+  pin(row, 'top');
   const make = (name: string, key: string, x: number): Node =>
     categoryTab(name, row, { x, w: 140, h: 68, key, caption: { w: 124, h: 56, size: 26 } });
   view.allSong = make('allSong', 'All Songs', -266);
@@ -173,6 +190,7 @@ function categoryRow(page: Node, view: HomeView): void {
   const search = node('searchBtn', page, { x: 306, y: 478, w: 76, h: 76 });
   sprite(search, 'ui/btn_round').sizeMode = SizeMode.CUSTOM;
   icon('icon', search, 'ui/icon_search', 40);
+  pin(search, 'top');
   view.searchBtn = search;
 
   // The edit box covers only the text area, so the page's input field never runs over the icon; its frame is
@@ -184,6 +202,7 @@ function categoryRow(page: Node, view: HomeView): void {
     const l = text(name, editorNode, '', { x: -210, w: 420, h: 56, anchorX: 0, align: HAlign.LEFT, size: 30 });
     l.overflow = Overflow.CLAMP;
   }
+  pin(editorNode, 'top');
   const editor = editorNode.addComponent(EditBox);
   editor.maxLength = 40;
   editor.fontSize = 30;
@@ -202,13 +221,18 @@ function categoryRow(page: Node, view: HomeView): void {
     display: true,
     color: palette.light,
   });
+  pin(cancel, 'top');
   view.searchCancel = cancel;
 }
 
 function songList(page: Node, view: HomeView): void {
   const listRoot = node('listRoot', page, { w: 720, h: 1280 });
+  fillHeight(listRoot);
   const box = { y: LIST_TOP - LIST_H / 2, w: 720, h: LIST_H };
   const scroll = scrollList(listRoot, 'songScroll', box, 'songSortParent');
+  // The viewport runs from under the category row down to just over the tab bar, however tall the screen.
+  pin(scroll.node, 'top', 'bottom');
+  pin(scroll.content!.parent!, 'top', 'bottom');
   scroll.brake = 0.35;
   const content = scroll.content!;
   const viewport = content.parent!;
@@ -239,11 +263,13 @@ function songList(page: Node, view: HomeView): void {
     bold: true,
     color: palette.soft,
   }).node;
+  pin(view.noResult, 'top');
 }
 
 /** The tab bar: five tabs, each with its "select" (glow and lit icon, "ani" pops) and "unselect" looks. */
 function tabBar(content: Node, view: HomeView): void {
   const bottom = node('bottom', content, { y: -565, w: 720, h: 150 });
+  pin(bottom, 'bottom');
   sprite(bottom, 'ui/tab_bar');
   const tabs: [keyof HomeView & string, string, number][] = [
     ['musicListBtn', 'ui/icon_music', -288],

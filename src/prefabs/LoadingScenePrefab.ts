@@ -1,4 +1,5 @@
 import { Canvas, Color, FillType, Scene, SpriteType, type TextAsset } from '../engine/index.ts';
+import { BGAdapter } from '../Game/View/decor/BGAdapter.ts';
 import { LoadingScene } from '../Game/View/loading/LoadingScene.ts';
 import { MLLabel } from '../Language/MLLabel.ts';
 import { label, node, palette, sprite } from './kit.ts';
@@ -12,6 +13,8 @@ export function buildLoadingScene(countryData: TextAsset | null): Scene {
   canvas.addComponent(Canvas);
   const bg = node('bg', canvas, { w: 720, h: 1280 });
   sprite(bg, 'ui/bg_night');
+  // The sky covers a taller screen; the content stays centred.
+  bg.addComponent(BGAdapter);
 
   const title = node('title', canvas, { y: 250, w: 640, h: 140 });
   label(title, 'Kestrova', {

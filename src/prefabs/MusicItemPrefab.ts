@@ -10,6 +10,12 @@ export const SPECIAL_ITEM_PREFAB = 'prefab/Item/SpecialItem';
 
 /** Row height of the list, design px (the entry's root node). */
 const ROW_H = 160;
+/** The video unlock button: its art's width, its scale in the row and its right edge, design px. */
+const VIDEO_W = 400;
+const VIDEO_SCALE = 0.64;
+const VIDEO_RIGHT = 332;
+/** Width of the title and singer boxes (from x = -180), ending 8 px short of the video button. */
+const TEXT_W = VIDEO_RIGHT - VIDEO_W * VIDEO_SCALE - 8 + 180;
 
 /** The song entry of the home list and the banner picture on its own. */
 export function registerMusicItemPrefabs(): void {
@@ -115,11 +121,11 @@ function buildMusicItem(): Node {
   item.newTag = tag('newTag', 'New', Color.fromHex('#2fc27a'));
   item.classicBase = tag('classicBase', 'Classic', Color.fromHex('#d98a0b'));
 
-  // Title, singer, difficulty and stars.
+  // Title, singer, difficulty and stars; the title and singer boxes end short of the video button's left edge.
   item.songName = text('songName', root, '', {
     x: -180,
     y: 36,
-    w: 300,
+    w: TEXT_W,
     h: 44,
     anchorX: 0,
     size: 32,
@@ -130,7 +136,7 @@ function buildMusicItem(): Node {
   item.songSinger = text('songSinger', root, '', {
     x: -180,
     y: -4,
-    w: 300,
+    w: TEXT_W,
     h: 34,
     anchorX: 0,
     size: 24,
@@ -187,17 +193,22 @@ function buildMusicItem(): Node {
   item.playBtn = playBtn;
 
   // Wider than its neighbours, towards the row's free middle: "FREISCHALTEN" and "DESBLOQUEAR" have no space
-  // to break at and must stay readable on one line.
-  const videoBtn = smallButton('videoBtn', root, 'blue', { x: 225, y: 33, w: 330, scale: 0.6 });
+  // to break at and must stay readable on one line, at a caption size that reads at the button's small scale.
+  const videoBtn = smallButton('videoBtn', root, 'blue', {
+    x: VIDEO_RIGHT - (VIDEO_W * VIDEO_SCALE) / 2,
+    y: 33,
+    w: VIDEO_W,
+    scale: VIDEO_SCALE,
+  });
   shine(videoBtn);
-  icon('icon', videoBtn, 'ui/icon_video', 46, { x: -128, y: 4 });
+  icon('icon', videoBtn, 'ui/icon_video', 46, { x: -VIDEO_W / 2 + 42, y: 4 });
   text('text', videoBtn, 'UNLOCK', {
-    x: 26,
+    x: 30,
     y: 4,
-    w: 240,
-    h: 60,
+    w: VIDEO_W - 100,
+    h: 72,
     key: 'UNLOCK',
-    size: 34,
+    size: 42,
     display: true,
     outline: { color: new Color(0, 0, 0, 90), width: 2 },
   });

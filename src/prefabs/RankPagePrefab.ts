@@ -4,7 +4,7 @@ import { HeadIconButton } from '../Game/View/profile/HeadIconButton.ts';
 import { RankType } from '../ranking/Script/RankType.ts';
 import { ranking } from '../ranking/Script/ranking.ts';
 import { HOME_PAGE_PREFABS } from './HomeViewPrefab.ts';
-import { frame, node, palette, sprite, text } from './kit.ts';
+import { frame, node, palette, pin, sprite, text } from './kit.ts';
 import { avatar, categoryTab, nameBox, scrollList } from './panels.ts';
 
 /** The row of the leaderboard list. */
@@ -125,6 +125,11 @@ function buildRankPage(): Node {
   page.itemPrefab = prefabs.get(RANK_ITEM_PREFAB);
 
   myRank(root, page);
+  // On a taller screen the heading keeps to the top, the own row to the bottom, and the list grows between.
+  for (const name of ['title', 'buttons', 'titleLine', 'loadFailed']) pin(root.getChildByName(name)!, 'top');
+  pin(scroll.node, 'top', 'bottom');
+  pin(scroll.content!.parent!, 'top', 'bottom');
+  pin(root.getChildByName('myRank')!, 'bottom');
   return root;
 }
 

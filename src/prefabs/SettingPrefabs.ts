@@ -15,7 +15,7 @@ import { SettingPopup } from '../Game/View/settings/SettingPopup.ts';
 import { SettingPopup1 } from '../Game/View/settings/SettingPopup1.ts';
 import { UIDefine } from '../UIFramework/UI/UIDefine.ts';
 import { HOME_PAGE_PREFABS } from './HomeViewPrefab.ts';
-import { icon, node, palette, sprite, text } from './kit.ts';
+import { fillHeight, icon, node, palette, pin, sprite, text } from './kit.ts';
 import { panel, popupShell } from './panels.ts';
 
 /** One entry of the settings page's language list. */
@@ -192,6 +192,11 @@ function buildSettingPage(): Node {
   });
   page.service = entry('service', about, -30, null, 'Terms of Service');
   page.poliy = entry('poliy', about, -150, null, 'Policy');
+  // Each page reads from the top down: on a taller screen its header and rows keep to the top edge.
+  for (const p of [main, lan, about]) {
+    for (const child of p.children) pin(child, 'top');
+    fillHeight(p);
+  }
   return root;
 }
 

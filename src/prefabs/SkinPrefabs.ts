@@ -1,5 +1,6 @@
 import { Color, Layout, Mask, type Node, PageView, prefabs, SizeMode } from '../engine/index.ts';
 import { SkinItem } from '../Game/Item/skins/SkinItem.ts';
+import { BGAdapter } from '../Game/View/decor/BGAdapter.ts';
 import { SkinFreeTry } from '../Game/View/skins/SkinFreeTry.ts';
 import type { SkinOffer } from '../Game/View/skins/SkinOffer.ts';
 import { SkinPopup } from '../Game/View/skins/SkinPopup.ts';
@@ -7,7 +8,7 @@ import { UnlockSkinPopup } from '../Game/View/skins/UnlockSkinPopup.ts';
 import { MLLabel } from '../Language/MLLabel.ts';
 import { UIDefine } from '../UIFramework/UI/UIDefine.ts';
 import { HOME_PAGE_PREFABS } from './HomeViewPrefab.ts';
-import { frame, node, palette, sprite, text } from './kit.ts';
+import { frame, node, palette, pin, sprite, text } from './kit.ts';
 import { caption, closeButton, panel, popupShell, titleRibbon, wideButton } from './panels.ts';
 
 /** A thumbnail of the skin page. */
@@ -102,9 +103,13 @@ function buildSkinPage(): Node {
   display.sizeMode = SizeMode.CUSTOM;
   const dim = node('dim', root, { w: 720, h: 1280, opacity: 120 });
   sprite(dim, 'ui/mask', { color: new Color(4, 6, 26) });
+  // The wash and its dim cover a taller screen; the skin's name keeps to the top, the rest stays centred.
+  wash.addComponent(BGAdapter);
+  dim.addComponent(BGAdapter);
 
   const name = text('displayName', root, '', { y: 568, w: 560, h: 76, size: 52, ...caption });
   name.node.addComponent(MLLabel);
+  pin(name.node, 'top');
 
   const pagerNode = node('skinPageview', root, { y: 240, w: 720, h: 600 });
   pagerNode.addComponent(Mask);

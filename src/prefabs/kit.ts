@@ -14,6 +14,7 @@ import {
   Sprite,
   SpriteFrame,
   SpriteType,
+  Widget,
 } from '../engine/index.ts';
 import { MLLabel } from '../Language/MLLabel.ts';
 
@@ -157,3 +158,32 @@ export const palette = {
   red: Color.fromHex(kitPalette.accent.red),
   shadow: Color.fromHex(kitPalette.panel.shadow),
 };
+
+/**
+ * Keeps a node at its design distance from its parent's top or bottom edge (both: stretches it between them), so
+ * a page laid out at 720 x 1280 follows a taller screen: bars stay on the edges, what is pinned to both grows.
+ * The margins are read from where the node stands now, in a parent of its design size.
+ */
+export function pin(n: Node, ...edges: ('top' | 'bottom')[]): Widget {
+  const parent = n.parent;
+  if (!parent) throw new Error(`pin: ${n.name} has no parent`);
+  const top = parent.height * (1 - parent.anchorY) - (n.y + (1 - n.anchorY) * n.height * n.scaleY);
+  const bottom = n.y - n.anchorY * n.height * n.scaleY + parent.height * parent.anchorY;
+  const w = n.addComponent(Widget);
+  if (edges.includes('top')) {
+    w.isAlignTop = true;
+    w.top = top;
+  }
+  if (edges.includes('bottom')) {
+    w.isAlignBottom = true;
+    w.bottom = bottom;
+  }
+  return w;
+}
+
+/** Stretches a node over its parent's whole height (its x stays free, for slides); a root before it has a parent. */
+export function fillHeight(n: Node): Widget {
+  const w = n.addComponent(Widget);
+  w.isAlignTop = w.isAlignBottom = true;
+  return w;
+}

@@ -11,6 +11,7 @@ import { DataSave } from '../Data/DataSave.ts';
 import {
   AudioClip,
   assetManager,
+  Canvas,
   director,
   type Manifest,
   ManualClock,
@@ -22,6 +23,7 @@ import {
   seeded,
   setClock,
   setRandom,
+  Widget,
 } from '../engine/index.ts';
 import { BufferControl } from '../Game/Control/BufferControl.ts';
 import type { SongInfo } from '../Game/Control/SongInfo.ts';
@@ -176,11 +178,15 @@ export async function openHome(o: HomeOptions = {}): Promise<Home> {
   const canvas = new Node('Canvas');
   canvas.setContentSize(720, 1280);
   canvas.setParent(scene);
+  // The screen root follows the screen, and the layers fill it, as in the main scene.
+  canvas.addComponent(Canvas);
   const root = canvas.addComponent(UIRoot);
   for (const layer of ['ViewRoot', 'PopupRoot'] as const) {
     const n = new Node(layer);
     n.setContentSize(720, 1280);
     n.setParent(canvas);
+    const fill = n.addComponent(Widget);
+    fill.isAlignTop = fill.isAlignBottom = fill.isAlignLeft = fill.isAlignRight = true;
     root[layer] = n;
   }
   const burstNode = new Node('Coin_fly_to_wallet');

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Label, type Node, Sprite, SpriteFrame } from '../../engine/index.ts';
+import { director, Label, type Node, Sprite, SpriteFrame } from '../../engine/index.ts';
 import { SongManager } from '../../Game/Control/SongManager.ts';
 import { GameModel } from '../../Game/Model/GameModel.ts';
 import { holdFlags, openRanks, players, type Ranks } from '../../testing/rankTestKit.ts';
@@ -51,6 +51,28 @@ describe('list geometry', () => {
     if (n === 5) expect(page.content!.height).toBe(570);
     r.step(1);
     for (const row of page.items) expect(row.node.x).toBe(0);
+  });
+});
+
+describe('a taller screen', () => {
+  it('grows the viewport and lays out as many rows as it takes, and shrinks them again', async () => {
+    const r = await openRanks({ total: players(100) });
+    const page = r.openRankPage();
+    const view = page.content!.parent!;
+    const design = view.height;
+    try {
+      director.setVisibleSize(720, 1558);
+      r.frames(2);
+      expect(view.height).toBe(design + 278);
+      expect(page.maxItemNum).toBe(ranking.rowsFor(design + 278));
+      expect(page.maxItemNum).toBeGreaterThan(ranking.rowsFor(design));
+      expect(shownRows(page).size).toBe(page.maxItemNum);
+    } finally {
+      director.setVisibleSize(720, 1280);
+    }
+    r.frames(2);
+    expect(view.height).toBe(design);
+    expect(shownRows(page).size).toBe(ranking.rowsFor(design));
   });
 });
 

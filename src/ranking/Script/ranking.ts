@@ -135,7 +135,10 @@ export class ranking extends Component {
   }
 
   override update(): void {
-    if (this.IsAct) this.recycle();
+    if (this.IsAct) {
+      this.fitRows();
+      this.recycle();
+    }
     // Boards that arrive by a later try (not the download this page asked for) fill the open page too.
     else if (rankDataMgr.I.rankDataLoaded) this.initialise();
     // One line says so while the boards could not be had (a failed download waits for its next try).
@@ -259,6 +262,18 @@ export class ranking extends Component {
       this.defaultHead,
     );
     mgr.setCountry(mine.getChildByName('country')?.getComponent(Sprite) ?? null, GameModel.GetUserCountryName());
+  }
+
+  /**
+   * A viewport that grew or shrank (a taller screen, a turned phone) needs another number of rows: they are laid
+   * out again for it, from the top.
+   */
+  private fitRows(): void {
+    const rows = ranking.rowsFor(this.content?.parent?.height ?? 0, this.pitch);
+    if (rows === this.maxItemNum) return;
+    this.maxItemNum = rows;
+    this.showKind(this.rankType);
+    this.layoutRows();
   }
 
   /** The rows for the shown list from the top, each sliding in a little after the one above. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { director, instantiate, Node, prefabs } from '../../../engine/index.ts';
+import { director, instantiate, Mask, Node, prefabs } from '../../../engine/index.ts';
 import { COMPANY_ICON_PREFAB, registerLegalPrefabs } from '../../../prefabs/LegalPrefabs.ts';
 import { anyPictureManifest, frames, screenLayers, stage } from '../../../testing/fixtures.ts';
 import { UIManager } from '../../../UIFramework/UI/UIManager.ts';
@@ -138,5 +138,99 @@ describe('company icon', () => {
     finger([n.x, n.y], [['end', n.x, n.y]]);
     frames(3);
     expect(UIRoot.GetPopup('CompanyInformation')).not.toBeNull();
+  });
+});
+
+describe('company icon and the controls of the page shown', () => {
+  /** A node taking touches, of a size, at a place in `parent`. */
+  function control(parent: Node, x: number, y: number, w = 120, h = 64): Node {
+    const c = new Node('control');
+    c.setContentSize(w, h);
+    c.setPosition(x, y);
+    c.on('touchend', () => {});
+    c.setParent(parent);
+    return c;
+  }
+
+  /** The icon's view with "content" holding one hidden page host, its page root and that page's one sub-page. */
+  function withPage(): { n: Node; view: Node; host: Node; sub: Node } {
+    const { icon: n } = icon();
+    const view = n.parent!;
+    const content = new Node('content');
+    content.setContentSize(720, 1280);
+    content.setParent(view);
+    const host = new Node('settingPage');
+    host.setContentSize(720, 1280);
+    host.active = false;
+    host.setParent(content);
+    const root = new Node('SettingPage');
+    root.setParent(host);
+    const sub = new Node('mainPage');
+    sub.setContentSize(720, 1280);
+    sub.setParent(root);
+    return { n, view, host, sub };
+  }
+
+  it('moves along the right edge off a control under its start, to the nearer free side', () => {
+    const { n, view } = withPage();
+    // 318 .. 382 high: free from 426 up or 274 down, equally near; the higher wins.
+    control(view, 300, 350);
+    frames(32);
+    expect([n.x, n.y]).toEqual([315, 426]);
+  });
+
+  it('a page shown later moves it off that page, and a drag of the player ends the moves', () => {
+    const { n, host, sub } = withPage();
+    control(sub, 232, 310);
+    frames(32);
+    expect(n.y).toBe(350);
+    host.active = true;
+    frames(32);
+    // The control spans 278 .. 342: up to 386 is nearer than down to 234.
+    expect(n.y).toBe(386);
+    finger(
+      [315, 386],
+      [
+        ['move', 300, 100],
+        ['end', 300, 100],
+      ],
+    );
+    expect(n.y).toBe(100);
+    host.active = false;
+    frames(32);
+    expect(n.y).toBe(100);
+  });
+
+  it('another category of the song list, with other rows on its first screen, moves it too', () => {
+    const { n, view } = withPage();
+    const tabs = new Node('songTypeBtns');
+    const music = new Node('musicPage');
+    music.setParent(view.getChildByName('content')!);
+    tabs.setParent(music);
+    const hot = new Node('hotSong');
+    hot.setParent(tabs);
+    const lit = new Node('select');
+    lit.active = false;
+    lit.setParent(hot);
+    frames(32);
+    // The new list's first row, with its play button under the icon, comes with the chosen tab.
+    control(music, 300, 350);
+    lit.active = true;
+    frames(32);
+    expect(n.y).toBe(426);
+  });
+
+  it('counts a list row only as far as its viewport shows it, and no control as big as a list', () => {
+    const { n, view } = withPage();
+    const viewport = new Node('view');
+    viewport.setContentSize(720, 400);
+    viewport.setPosition(0, 560);
+    viewport.addComponent(Mask);
+    viewport.setParent(view);
+    // A row below the viewport (its bottom edge at 360) and a whole-screen scroll area.
+    control(viewport, 300, -250);
+    control(view, 0, 0, 720, 1280);
+    frames(32);
+    expect(n.y).toBe(350);
   });
 });
