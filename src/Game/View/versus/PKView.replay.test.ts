@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Color, Label, Sprite, SpriteFrame } from '../../../engine/index.ts';
 import { type PKPlay, startPK } from '../../../testing/pkTestKit.ts';
-import { chartOf } from '../../../testing/playTestKit.ts';
+import { chartOf, lights } from '../../../testing/playTestKit.ts';
 import { PKMgr } from '../../Control/PKMgr.ts';
 import type { PKUser } from '../../Control/PKUser.ts';
 import { SkinMgr } from '../../Control/SkinMgr.ts';
@@ -127,6 +127,37 @@ describe('the end of a match whose player missed', () => {
     p.step(4.45 - p.view.replay.startTime);
     expect(rowScore(0)).toBe('30');
     expect(bar(p)).toEqual(barBefore);
+  });
+});
+
+describe('the opponents replayed', () => {
+  it('credits each opponent tile on the frame its moment comes on the scroll time, through frames over the step cap', () => {
+    // Tiles a second apart, each worth a different power of two, so a total tells which tiles it holds.
+    const p = matchOn(lights(1000, 1000, 8), ['1,2,4,8,16,32,64,128']);
+    const tiles = PKMgr.I.blockDataArr!;
+    const due = () =>
+      tiles.reduce((sum, t, k) => sum + (p.view.curTime >= t.time / 1000 + PKMgr.startSpacingTime ? 2 ** k : 0), 0);
+    const log: [number, number][] = [];
+    const frame = (long = 0) => {
+      if (long) p.longFrame(long);
+      else p.frame();
+      log.push([PKMgr.I.RealTimeScoreArr[1], due()]);
+    };
+    p.step(3);
+    for (let k = 0; k < tiles.length; k++) {
+      const tile = tileAt(p, k);
+      while (tile.node.y + p.view.blockParent!.y > -270) frame();
+      p.touch(1, 'start', tile.node.x, tile.node.y + p.view.blockParent!.y + 5);
+      frame();
+      p.touch(1, 'end', tile.node.x, 0);
+      frame();
+      // Stalls of 0.45 s, of which the engine steps 0.25 s: the song and the tiles move by all of it.
+      if (k === 1 || k === 3 || k === 4) frame(0.45);
+    }
+    for (let i = 0; i < 30; i++) frame();
+    expect(p.view.isPause).toBe(false);
+    expect(log.filter(([got, want]) => got !== want)).toEqual([]);
+    expect(log[log.length - 1][0]).toBe(255);
   });
 });
 
