@@ -3,7 +3,7 @@ import { PKsettlementPopup } from '../Game/View/versus/PKsettlementPopup.ts';
 import { PKView } from '../Game/View/versus/PKView.ts';
 import { MLLabel } from '../Language/MLLabel.ts';
 import { PK_BLOCK_PREFAB } from './BlockPrefabs.ts';
-import { button, frame, label, node, palette, sprite } from './kit.ts';
+import { button, frame, label, node, palette, sprite, text } from './kit.ts';
 import { buildMovers, glowParticles, lanesAndLights, playBackground, praiseWords, sightLine } from './playfield.ts';
 
 /** Registry path of the versus view. */
@@ -140,8 +140,7 @@ function buildSettlement(content: Node): { settlement: Node; settleBack: Node; p
     avatarBack(mask, 76);
     const head = node('head', mask, { w: 76, h: 76 });
     head.addComponent(Sprite).sizeMode = SizeMode.CUSTOM;
-    const name = node('name', row, { x: 10, w: 240, h: 50 });
-    label(name, '', { size: 32, color: palette.light });
+    text('name', row, '', { x: 10, w: 240, h: 50, size: 32, color: palette.light });
     const score = node('score', row, { x: 200, w: 140, h: 50 });
     label(score, '0', { size: 36, display: true, bold: true, color: palette.gold });
     if (k === 0) buildCelebration(row);
