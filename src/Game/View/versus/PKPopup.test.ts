@@ -134,7 +134,8 @@ describe('matching panel', () => {
     const t = page({ list });
     await t.popup.startMatch();
     await t.run(5.2);
-    expect(t.rows().map((r) => r.name).slice(1, 3)).toEqual(['W'.repeat(16), 'AnnLee']);
+    const [, first, second] = t.rows();
+    expect([first.name, second.name]).toEqual(['W'.repeat(16), 'AnnLee']);
     const label = t.popup.node.getChildByPath('wait/players/player1/info/name')!.getComponent(Label)!;
     expect([label.overflow, label.enableWrapText]).toEqual([Overflow.SHRINK, false]);
   });
