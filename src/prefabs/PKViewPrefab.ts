@@ -1,4 +1,4 @@
-import { Animation, AnimationClip, Color, Mask, type Node, prefabs, SizeMode, Sprite, Vec2 } from '../engine/index.ts';
+import { Animation, AnimationClip, Color, type Node, prefabs, SizeMode, Sprite, Vec2 } from '../engine/index.ts';
 import { PKsettlementPopup } from '../Game/View/versus/PKsettlementPopup.ts';
 import { PKView } from '../Game/View/versus/PKView.ts';
 import { MLLabel } from '../Language/MLLabel.ts';
@@ -79,8 +79,8 @@ function buildRankingBar(content: Node): Node {
   const players = node('players', top);
   for (let i = 0; i < 5; i++) {
     const slot = node(`player${i}`, players, { x: (i - 2) * 132, w: 120, h: 150 });
+    // The avatar's parts are the size of its box: no clip needed, and a clip costs every drawn frame.
     const mask = node('mask', slot, { y: 16, w: 92, h: 92 });
-    mask.addComponent(Mask);
     avatarBack(mask, 92);
     const head = node('head', mask, { w: 92, h: 92 });
     head.addComponent(Sprite).sizeMode = SizeMode.CUSTOM;
@@ -136,7 +136,6 @@ function buildSettlement(content: Node): { settlement: Node; settleBack: Node; p
     const place = node('place', row, { x: -240, w: 60, h: 60 });
     label(place, String(k + 1), { size: 40, display: true, bold: true, color: k === 0 ? palette.gold : palette.light });
     const mask = node('mask', row, { x: -160, w: 76, h: 76 });
-    mask.addComponent(Mask);
     avatarBack(mask, 76);
     const head = node('head', mask, { w: 76, h: 76 });
     head.addComponent(Sprite).sizeMode = SizeMode.CUSTOM;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Color, Label, Sprite, SpriteFrame } from '../../../engine/index.ts';
+import { Color, Label, Mask, type Node, Sprite, SpriteFrame } from '../../../engine/index.ts';
 import { type PKPlay, startPK } from '../../../testing/pkTestKit.ts';
 import { chartOf, lights } from '../../../testing/playTestKit.ts';
 import { PKMgr } from '../../Control/PKMgr.ts';
@@ -207,6 +207,79 @@ describe('ranking bar', () => {
     }
     // Eight points over 0.7 s arrive in three refreshes: 1, then 4, then 7; the 8th shows with the final result.
     expect(seen.map((s) => s.split(':')[1])).toEqual(['0', '1', '4', '7', '8']);
+  });
+});
+
+describe('what a frame redraws of the bar and the result rows', () => {
+  it('redraws nothing without a score change, and at most one opponent score of the bar a frame while its order holds', () => {
+    const points = (k: number) => lights(0, 0, 48).map((_, i) => ((i * k) % 7) + 1);
+    const p = matchOn(
+      lights(1000, 250, 48),
+      [1, 2, 3, 4].map((k) => points(k).join(',')),
+    );
+    const mgr = PKMgr.I;
+    const content = p.view.node.getChildByName('content')!;
+    const panel = content.getChildByName('settlement')!;
+    /** The labels and sprites of the bar's slots or the panel's rows, and what they show. */
+    const partsOf = (rows: readonly Node[]) => {
+      const nodes = rows.flatMap((n) => [n, ...n.children, ...n.children.flatMap((c) => c.children)]);
+      const labels = nodes.map((n) => n.getComponent(Label)).filter((l) => l !== null);
+      const sprites = nodes.map((n) => n.getComponent(Sprite)).filter((x) => x !== null);
+      return () => [...labels.map((l) => l.string), ...sprites.map((x) => x.spriteFrame)];
+    };
+    const changes = (a: unknown[], b: unknown[]) => a.filter((v, i) => v !== b[i]).length;
+    const barParts = partsOf(content.getChildByPath('top/players')!.children);
+    const rowParts = partsOf(panel.getChildByName('layers')!.children);
+    const order = () => bar(p).map((x) => x.split(':')[0]);
+    const owed = () => mgr.rankedPlayers().some((e, k) => p.view.scoreLabArr[k]!.string !== String(e.score));
+    const faults: string[] = [];
+    let shown = 0;
+    for (let f = 0; f < 60 * 22; f++) {
+      // The player touches every tile for the first 9 s of scroll, then misses.
+      const tapping = !p.view.replay.isStartTiming || p.view.curTime < 9;
+      const tile = tapping && p.tiles().find((t) => !t.haveClick && t.node.y + p.view.blockParent!.y < -260);
+      if (tile) p.touch(1, 'start', tile.node.x, tile.node.y + p.view.blockParent!.y + 5);
+      const [scores, bar0, rows0, order0, owing, showing] = [
+        [...mgr.RealTimeScoreArr],
+        barParts(),
+        rowParts(),
+        order(),
+        owed(),
+        panel.active,
+      ];
+      p.frame();
+      if (tile) p.touch(1, 'end', tile.node.x, 0);
+      const scored = mgr.RealTimeScoreArr.some((v, i) => v !== scores[i]);
+      const onBar = changes(barParts(), bar0);
+      const onRows = changes(rowParts(), rows0);
+      if (panel.active) shown++;
+      const fault =
+        (!scored && !owing && onBar > 0) ||
+        (!scored && onBar > 1) ||
+        (order().join() === order0.join() && onBar > 2) ||
+        (!scored && showing && onRows > 0);
+      if (fault) faults.push(`frame ${f}: bar ${onBar}, rows ${onRows}, scored ${scored}, owing ${owing}`);
+    }
+    expect(p.view.isPKEnd).toBe(true);
+    expect(shown).toBeGreaterThan(60);
+    expect(faults).toEqual([]);
+    // The bar has caught up with the final result.
+    expect(owed()).toBe(false);
+  });
+
+  it('clips no avatar of the bar or the rows: a clip costs every drawn frame, and their parts fit their boxes', () => {
+    const p = startPK(chartOf(['light', 1000]));
+    const content = p.view.node.getChildByName('content')!;
+    const boxes = [
+      ...content.getChildByPath('top/players')!.children,
+      ...content.getChildByPath('settlement/layers')!.children,
+    ].map((n) => n.getChildByName('mask')!);
+    expect(boxes).toHaveLength(10);
+    for (const box of boxes) {
+      expect(box.getComponent(Mask)).toBeNull();
+      const parts = [...box.children, ...box.children.flatMap((c) => c.children)];
+      expect(parts.every((c) => c.width <= box.width && c.height <= box.height && c.x === 0 && c.y === 0)).toBe(true);
+    }
   });
 });
 
