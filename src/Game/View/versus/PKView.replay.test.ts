@@ -211,7 +211,7 @@ describe('ranking bar', () => {
 });
 
 describe('what a frame redraws of the bar and the result rows', () => {
-  it('redraws nothing without a score change, and at most one opponent score of the bar a frame while its order holds', () => {
+  it('draws no new text on the bar, and changes nothing of the bar or the rows without a score change', () => {
     const points = (k: number) => lights(0, 0, 48).map((_, i) => ((i * k) % 7) + 1);
     const p = matchOn(
       lights(1000, 250, 48),
@@ -220,51 +220,49 @@ describe('what a frame redraws of the bar and the result rows', () => {
     const mgr = PKMgr.I;
     const content = p.view.node.getChildByName('content')!;
     const panel = content.getChildByName('settlement')!;
-    /** The labels and sprites of the bar's slots or the panel's rows, and what they show. */
-    const partsOf = (rows: readonly Node[]) => {
-      const nodes = rows.flatMap((n) => [n, ...n.children, ...n.children.flatMap((c) => c.children)]);
+    const walk = (n: Node): Node[] => [n, ...n.children.flatMap(walk)];
+    /** What the labels and sprites under `root` show: texts drawn, texts kept, glyphs shown, pictures. */
+    const partsOf = (root: Node) => {
+      const nodes = walk(root);
       const labels = nodes.map((n) => n.getComponent(Label)).filter((l) => l !== null);
       const sprites = nodes.map((n) => n.getComponent(Sprite)).filter((x) => x !== null);
-      return () => [...labels.map((l) => l.string), ...sprites.map((x) => x.spriteFrame)];
+      return () => ({
+        drawn: labels.filter((l) => l.enabled).map((l) => l.string),
+        all: [...labels.map((l) => `${l.string}${l.node.activeInHierarchy}`), ...sprites.map((x) => x.spriteFrame)],
+      });
     };
     const changes = (a: unknown[], b: unknown[]) => a.filter((v, i) => v !== b[i]).length;
-    const barParts = partsOf(content.getChildByPath('top/players')!.children);
-    const rowParts = partsOf(panel.getChildByName('layers')!.children);
-    const order = () => bar(p).map((x) => x.split(':')[0]);
-    const owed = () => mgr.rankedPlayers().some((e, k) => p.view.scoreLabArr[k]!.string !== String(e.score));
+    const barParts = partsOf(content.getChildByPath('top/players')!);
+    const rowParts = partsOf(panel.getChildByName('layers')!);
     const faults: string[] = [];
-    let shown = 0;
+    let [shown, barChanges] = [0, 0];
     for (let f = 0; f < 60 * 22; f++) {
       // The player touches every tile for the first 9 s of scroll, then misses.
       const tapping = !p.view.replay.isStartTiming || p.view.curTime < 9;
       const tile = tapping && p.tiles().find((t) => !t.haveClick && t.node.y + p.view.blockParent!.y < -260);
       if (tile) p.touch(1, 'start', tile.node.x, tile.node.y + p.view.blockParent!.y + 5);
-      const [scores, bar0, rows0, order0, owing, showing] = [
-        [...mgr.RealTimeScoreArr],
-        barParts(),
-        rowParts(),
-        order(),
-        owed(),
-        panel.active,
-      ];
+      const [scores, bar0, rows0, showing] = [[...mgr.RealTimeScoreArr], barParts(), rowParts(), panel.active];
       p.frame();
       if (tile) p.touch(1, 'end', tile.node.x, 0);
       const scored = mgr.RealTimeScoreArr.some((v, i) => v !== scores[i]);
-      const onBar = changes(barParts(), bar0);
-      const onRows = changes(rowParts(), rows0);
+      const [bar1, rows1] = [barParts(), rowParts()];
+      const onBar = changes(bar1.all, bar0.all);
+      const onRows = changes(rows1.all, rows0.all);
+      barChanges += onBar;
       if (panel.active) shown++;
-      const fault =
-        (!scored && !owing && onBar > 0) ||
-        (!scored && onBar > 1) ||
-        (order().join() === order0.join() && onBar > 2) ||
-        (!scored && showing && onRows > 0);
-      if (fault) faults.push(`frame ${f}: bar ${onBar}, rows ${onRows}, scored ${scored}, owing ${owing}`);
+      const fault = changes(bar1.drawn, bar0.drawn) > 0 || (!scored && onBar > 0) || (!scored && showing && onRows > 0);
+      if (fault) faults.push(`frame ${f}: bar ${onBar}, rows ${onRows}, scored ${scored}`);
     }
     expect(p.view.isPKEnd).toBe(true);
-    expect(shown).toBeGreaterThan(60);
+    expect([shown > 60, barChanges > 100]).toEqual([true, true]);
     expect(faults).toEqual([]);
-    // The bar has caught up with the final result.
-    expect(owed()).toBe(false);
+    // The digits drawn are the scores.
+    const digits = (k: number) =>
+      content
+        .getChildByPath(`top/players/player${k}/score/digits`)!
+        .children.map((place) => place.children.find((g) => g.active)?.name ?? '')
+        .join('');
+    expect([0, 1, 2, 3, 4].map(digits)).toEqual(mgr.rankedPlayers().map((e) => String(e.score)));
   });
 
   it('clips no avatar of the bar or the rows: a clip costs every drawn frame, and their parts fit their boxes', () => {

@@ -278,7 +278,6 @@ export class PKView extends UIView implements PKTileHost, PKStartHost, PKEndHost
     }
     this.ending.settle();
     if (!this.isPKEnd) this.ReplayStep();
-    this.rankBar.drawNext();
   }
 
   /** One spawn-and-recycle step, the end of the tiles and the song-progress reports. */
@@ -365,7 +364,7 @@ export class PKView extends UIView implements PKTileHost, PKStartHost, PKEndHost
     mgr.myDetailedScore.set(index, (mgr.myDetailedScore.get(index) ?? 0) + points);
     this.curScore += points;
     mgr.RealTimeScoreArr[0] = this.curScore;
-    this.rankBar.refresh(this.selfFrame, this.defaultHeadSp);
+    this.updatePlayerPos();
   }
 
   uploadPKData = (): void => this.ending.uploadPKData();
@@ -387,13 +386,13 @@ export class PKView extends UIView implements PKTileHost, PKStartHost, PKEndHost
     const { changed } = this.replay.step(tiles, mgr.RealTimeScoreArr);
     if (this.replay.refreshDue(changed)) {
       if (this.settlementPopup?.node.activeInHierarchy) this.settlementPopup.updateScore();
-      else this.rankBar.refresh(this.selfFrame, this.defaultHeadSp);
+      else this.updatePlayerPos();
     }
     if (this.isPause && this.ending.resultShown && this.replay.usedUp(tiles.length) && !this.holdRunning())
       this.GameOver(false);
   }
 
-  /** Refreshes the whole ranking bar at once (`PKRankBar`): the player, entry 0, wears the frame. */
+  /** Refreshes the ranking bar (`PKRankBar`): the player, entry 0, wears the frame. */
   updatePlayerPos(): void {
     this.rankBar.update(this.selfFrame, this.defaultHeadSp);
   }
