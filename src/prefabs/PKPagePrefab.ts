@@ -12,7 +12,7 @@ import {
 } from '../engine/index.ts';
 import { PKPopup } from '../Game/View/versus/PKPopup.ts';
 import { MLLabel } from '../Language/MLLabel.ts';
-import { button, frame, label, node, palette, sprite } from './kit.ts';
+import { button, frame, label, node, palette, sprite, text } from './kit.ts';
 import { glowParticles } from './playfield.ts';
 
 /** Registry path of the versus page of the home view. */
@@ -94,8 +94,7 @@ function buildRow(players: Node, i: number): void {
   sprite(back, 'ui/disk', { color: Color.fromHex('#5a4fcf') }).sizeMode = SizeMode.CUSTOM;
   const head = node('head', mask, { w: 92, h: 92 });
   head.addComponent(Sprite).sizeMode = SizeMode.CUSTOM;
-  const name = node('name', info, { x: 50, w: 340, h: 56 });
-  label(name, '', { size: 34, color: i === 0 ? Color.fromHex('#ff63fd') : palette.light });
+  text('name', info, '', { x: 50, w: 340, h: 56, size: 34, color: i === 0 ? Color.fromHex('#ff63fd') : palette.light });
 
   const waiting = node('wait', row);
   const ghost = node('ghost', waiting, { x: -200, w: 92, h: 92, opacity: 120 });

@@ -1,10 +1,10 @@
-import { Animation, AnimationClip, Color, Mask, type Node, prefabs, SizeMode, Sprite, Vec2 } from '../engine/index.ts';
+import { Animation, AnimationClip, Color, type Node, prefabs, SizeMode, Sprite, Vec2 } from '../engine/index.ts';
 import { BGAdapter } from '../Game/View/decor/BGAdapter.ts';
 import { PKsettlementPopup } from '../Game/View/versus/PKsettlementPopup.ts';
 import { PKView } from '../Game/View/versus/PKView.ts';
 import { MLLabel } from '../Language/MLLabel.ts';
 import { PK_BLOCK_PREFAB } from './BlockPrefabs.ts';
-import { button, frame, label, node, palette, sprite } from './kit.ts';
+import { button, frame, label, node, palette, sprite, text } from './kit.ts';
 import {
   buildMovers,
   fillLayer,
@@ -95,8 +95,8 @@ function buildRankingBar(content: Node, root: Node): Node {
   const players = node('players', top);
   for (let i = 0; i < 5; i++) {
     const slot = node(`player${i}`, players, { x: (i - 2) * 132, w: 120, h: 150 });
+    // The avatar's parts are the size of its box: no clip needed, and a clip costs every drawn frame.
     const mask = node('mask', slot, { y: 16, w: 92, h: 92 });
-    mask.addComponent(Mask);
     avatarBack(mask, 92);
     const head = node('head', mask, { w: 92, h: 92 });
     head.addComponent(Sprite).sizeMode = SizeMode.CUSTOM;
@@ -152,12 +152,10 @@ function buildSettlement(content: Node): { settlement: Node; settleBack: Node; p
     const place = node('place', row, { x: -240, w: 60, h: 60 });
     label(place, String(k + 1), { size: 40, display: true, bold: true, color: k === 0 ? palette.gold : palette.light });
     const mask = node('mask', row, { x: -160, w: 76, h: 76 });
-    mask.addComponent(Mask);
     avatarBack(mask, 76);
     const head = node('head', mask, { w: 76, h: 76 });
     head.addComponent(Sprite).sizeMode = SizeMode.CUSTOM;
-    const name = node('name', row, { x: 10, w: 240, h: 50 });
-    label(name, '', { size: 32, color: palette.light });
+    text('name', row, '', { x: 10, w: 240, h: 50, size: 32, color: palette.light });
     const score = node('score', row, { x: 200, w: 140, h: 50 });
     label(score, '0', { size: 36, display: true, bold: true, color: palette.gold });
     if (k === 0) buildCelebration(row);

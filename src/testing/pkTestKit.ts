@@ -3,7 +3,7 @@
  * versus manager, a silent song whose clock the test moves, a fake game server and a stepped frame clock. The
  * test world has put every service back before the test; this builds on that.
  */
-import { AudioClip, JsonAsset, SpriteFrame } from '../engine/index.ts';
+import { AudioClip, director, JsonAsset, SpriteFrame } from '../engine/index.ts';
 import type { ChartRecord } from '../Game/Control/ChartRecord.ts';
 import { PKMgr, type SignedRequester } from '../Game/Control/PKMgr.ts';
 import type { BlockPKItem } from '../Game/Item/versus/BlockPKItem.ts';
@@ -41,6 +41,8 @@ export interface PKPlay extends Stage {
   /** Frames until the tile's anchor stands at or below `y` (world), then a finger on it; returns after it. */
   tapAt(tile: BlockPKItem, y: number, hold?: number): void;
   tiles(): BlockPKItem[];
+  /** One frame of `seconds` (a stall): the env clock and the song move by all of it, the director by its cap. */
+  longFrame(seconds: number): void;
   /** Preparations of the next versus song started since the view opened. */
   preparations(): number;
 }
@@ -93,6 +95,11 @@ export function startPK(chart: ChartRecord[], o: { preparing?: boolean; duration
       frame();
     },
     tiles: () => view.scroller.tiles(),
+    longFrame(seconds: number): void {
+      stage.clock.advance(seconds * 1000);
+      stage.song.advance(seconds);
+      director.tick(seconds);
+    },
     preparations: () => preparations,
   };
 }

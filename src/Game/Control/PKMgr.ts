@@ -269,7 +269,7 @@ export class PKMgr {
     return simulatedOpponents(this.blockDataArr ?? [], count, songIds);
   }
 
-  // ---- ranking and names -------------------------------------------------------------------------------------
+  // ---- ranking -----------------------------------------------------------------------------------------------
 
   /**
    * The players of the match with their live scores, highest first; equal scores keep the order of `players`,
@@ -279,14 +279,6 @@ export class PKMgr {
     return this.players
       .map((user, index) => ({ user, index, score: this.RealTimeScoreArr[index] ?? 0 }))
       .sort((a, b) => b.score - a.score || a.index - b.index);
-  }
-
-  /** A player's name as shown: the first "Player" (or, without one, the first "player") reads "玩家". */
-  static ShowName(name: unknown): string {
-    const text = typeof name === 'string' ? name : String(name ?? '');
-    if (text.includes('Player')) return text.replace('Player', '玩家');
-    if (text.includes('player')) return text.replace('player', '玩家');
-    return text;
   }
 
   // ---- per-tile points and the versus chart ------------------------------------------------------------------

@@ -6,6 +6,7 @@ import {
   instantiate,
   Label,
   Node,
+  Overflow,
   prefabs,
   Sprite,
   type SpriteFrame,
@@ -21,6 +22,7 @@ import { UIManager } from '../../../UIFramework/UI/UIManager.ts';
 import { PKMgr } from '../../Control/PKMgr.ts';
 import type { PKUser } from '../../Control/PKUser.ts';
 import { SongManager } from '../../Control/SongManager.ts';
+import { PlayerName } from '../../Model/PlayerName.ts';
 import { HomeView } from '../home/HomeView.ts';
 import { PKPopup } from './PKPopup.ts';
 
@@ -116,7 +118,7 @@ describe('matching panel', () => {
       // The reveal: about half a second per player, then the versus view, once.
       await t.run(5.2);
       expect(t.rows().map((r) => r.shown)).toEqual([true, true, true, true, true]);
-      expect(t.rows()[1].name).toBe(PKMgr.ShowName(players[1].UserName));
+      expect(t.rows()[1].name).toBe(PlayerName.shown(players[1].UserName));
       expect(t.opened()).toBe(1);
       expect(current).toHaveBeenCalledWith(SONG);
       await t.run(10);
@@ -124,6 +126,19 @@ describe('matching panel', () => {
       expect(t.opened()).toBe(1);
     },
   );
+
+  it('shows recorded names as the leaderboard does: 16 code points at most, on one line that shrinks to its row', async () => {
+    const list = recorded(2);
+    list[0].UserName = 'W'.repeat(64);
+    list[1].UserName = '\u202eAnn\r\nLee\u200e';
+    const t = page({ list });
+    await t.popup.startMatch();
+    await t.run(5.2);
+    const [, first, second] = t.rows();
+    expect([first.name, second.name]).toEqual(['W'.repeat(16), 'AnnLee']);
+    const label = t.popup.node.getChildByPath('wait/players/player1/info/name')!.getComponent(Label)!;
+    expect([label.overflow, label.enableWrapText]).toEqual([Overflow.SHRINK, false]);
+  });
 
   it('takes four simulated opponents 10 s after the song is ready when no recorded list comes; a late list is not used', async () => {
     const t = page({ list: null });

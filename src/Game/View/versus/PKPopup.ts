@@ -8,6 +8,7 @@ import { UITools } from '../../../UIFramework/UITools.ts';
 import { PKMgr } from '../../Control/PKMgr.ts';
 import { SongManager } from '../../Control/SongManager.ts';
 import { GameModel } from '../../Model/GameModel.ts';
+import { PlayerName } from '../../Model/PlayerName.ts';
 import { HomeView } from '../home/HomeView.ts';
 
 /** Seconds a match waits for recorded opponents before it takes four simulated ones. */
@@ -213,7 +214,7 @@ export class PKPopup extends Component {
     const info = row.getChildByName('info');
     const head = info?.getChildByPath('mask/head')?.getComponent(Sprite) ?? null;
     const name = info?.getChildByName('name')?.getComponent(Label);
-    if (name) name.string = PKMgr.ShowName(user.UserName);
+    if (name) name.string = PlayerName.shown(user.UserName);
     if (head) await this.setHead(head, user.Head ?? '', match);
     if (match !== this.match) return;
     const waiting = row.getChildByName('wait');

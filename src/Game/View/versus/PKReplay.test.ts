@@ -19,7 +19,7 @@ function replayOf(chart: [string, number][], lists: string[]) {
   const run = (seconds: number): void => {
     for (let i = 0; i < Math.round(seconds / FRAME); i++) {
       r.advanceClock(FRAME);
-      r.step(tiles, scores, FRAME);
+      r.step(tiles, scores);
       log.push({ t: r.startTime, scores: [...scores] });
     }
   };

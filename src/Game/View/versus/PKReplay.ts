@@ -34,9 +34,9 @@ const roundHalfUp = (x: number): number => Math.floor(x + 0.5);
 
 /**
  * The opponents' side of a versus match: each opponent's per-tile points replayed in time with the song. A
- * tile's moment is its chart time plus the song's lead-in on the replay clock, which runs from the frame after
- * the playfield starts scrolling. A long tile adds the share of its first unit height at its moment and the
- * rest at the rate of the whole tile over its hold time.
+ * tile's moment is its chart time plus the song's lead-in on the replay clock, which stands at the playfield's
+ * scroll time while it scrolls and runs on frame time after. A long tile adds the share of its first unit
+ * height at its moment and the rest at the rate of the whole tile over its hold time.
  *
  * Worked example: a hold of 1601 ms at a unit of 444.45 ms is 1278.8 px high; an opponent's 17 points on it
  * add round(355 x 17 / 1278.8) = 5 at once, then one point at a time, the last 1.08 s later.
@@ -57,6 +57,8 @@ export class PKReplay {
   /** Pending long tiles of opponents, in the order their moments came. */
   readonly addScoreLongBlock = new Map<number, PendingLongTile>();
   private nextKey = 0;
+  /** Seconds the replay clock moved since the last step: the pending long tiles grow by as much. */
+  private moved = 0;
 
   /** Back to the start of a match against `opponents` (the players after the player). */
   reset(opponents: readonly PKUser[]): void {
@@ -64,24 +66,33 @@ export class PKReplay {
     this.stepIndex = 0;
     this.isStartTiming = false;
     this.startTime = 0;
+    this.moved = 0;
     // The first change of the replay refreshes at once.
     this.updatePlayerPosTime = REFRESH_EVERY_S;
     this.addScoreLongBlock.clear();
   }
 
-  /** Advances the replay clock by a frame of `dt` seconds, once it runs. */
-  advanceClock(dt: number): void {
+  /**
+   * One frame of `dt` seconds, once the replay clock runs. While the player's tiles scroll the clock stands at
+   * their scroll time `scrollTime`, so a frame longer than the engine's step cap (whose `dt` is cut short)
+   * leaves the opponents no later than the tiles; once the view stands still it runs on by `dt`.
+   */
+  advanceClock(dt: number, scrollTime: number | null = null): void {
     if (!this.isStartTiming) return;
-    this.startTime += dt;
+    const next = scrollTime ?? this.startTime + dt;
+    this.moved += next - this.startTime;
+    this.startTime = next;
     this.updatePlayerPosTime += dt;
   }
 
   /**
-   * Adds every point that is due: the pending long tiles' growth over `dt`, then each tile whose moment the
-   * clock has reached (several in one frame when they are close). No work is done when nothing is due.
+   * Adds every point that is due: the pending long tiles' growth over the time the clock moved since the last
+   * step, then each tile whose moment the clock has reached (several in one frame when they are close). No work
+   * is done when nothing is due.
    */
-  step(tiles: readonly BlockData[], scores: number[], dt: number): ReplayStepResult {
-    let changed = this.updateAILongBlockScore(dt, scores);
+  step(tiles: readonly BlockData[], scores: number[]): ReplayStepResult {
+    let changed = this.updateAILongBlockScore(this.moved, scores);
+    this.moved = 0;
     let allEnded = false;
     while (
       this.stepIndex < tiles.length &&

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Color, Label, Sprite, SpriteFrame } from '../../../engine/index.ts';
+import { Color, Label, Mask, type Node, Sprite, SpriteFrame } from '../../../engine/index.ts';
 import { type PKPlay, startPK } from '../../../testing/pkTestKit.ts';
-import { chartOf } from '../../../testing/playTestKit.ts';
+import { chartOf, lights } from '../../../testing/playTestKit.ts';
 import { PKMgr } from '../../Control/PKMgr.ts';
 import type { PKUser } from '../../Control/PKUser.ts';
 import { SkinMgr } from '../../Control/SkinMgr.ts';
@@ -130,6 +130,37 @@ describe('the end of a match whose player missed', () => {
   });
 });
 
+describe('the opponents replayed', () => {
+  it('credits each opponent tile on the frame its moment comes on the scroll time, through frames over the step cap', () => {
+    // Tiles a second apart, each worth a different power of two, so a total tells which tiles it holds.
+    const p = matchOn(lights(1000, 1000, 8), ['1,2,4,8,16,32,64,128']);
+    const tiles = PKMgr.I.blockDataArr!;
+    const due = () =>
+      tiles.reduce((sum, t, k) => sum + (p.view.curTime >= t.time / 1000 + PKMgr.startSpacingTime ? 2 ** k : 0), 0);
+    const log: [number, number][] = [];
+    const frame = (long = 0) => {
+      if (long) p.longFrame(long);
+      else p.frame();
+      log.push([PKMgr.I.RealTimeScoreArr[1], due()]);
+    };
+    p.step(3);
+    for (let k = 0; k < tiles.length; k++) {
+      const tile = tileAt(p, k);
+      while (tile.node.y + p.view.blockParent!.y > -270) frame();
+      p.touch(1, 'start', tile.node.x, tile.node.y + p.view.blockParent!.y + 5);
+      frame();
+      p.touch(1, 'end', tile.node.x, 0);
+      frame();
+      // Stalls of 0.45 s, of which the engine steps 0.25 s: the song and the tiles move by all of it.
+      if (k === 1 || k === 3 || k === 4) frame(0.45);
+    }
+    for (let i = 0; i < 30; i++) frame();
+    expect(p.view.isPause).toBe(false);
+    expect(log.filter(([got, want]) => got !== want)).toEqual([]);
+    expect(log[log.length - 1][0]).toBe(255);
+  });
+});
+
 describe('ranking bar', () => {
   it('shows everyone at 0 in a shuffled order before the run, then orders by live score, the player first among equals', () => {
     const p = matchOn(
@@ -176,6 +207,77 @@ describe('ranking bar', () => {
     }
     // Eight points over 0.7 s arrive in three refreshes: 1, then 4, then 7; the 8th shows with the final result.
     expect(seen.map((s) => s.split(':')[1])).toEqual(['0', '1', '4', '7', '8']);
+  });
+});
+
+describe('what a frame redraws of the bar and the result rows', () => {
+  it('draws no new text on the bar, and changes nothing of the bar or the rows without a score change', () => {
+    const points = (k: number) => lights(0, 0, 48).map((_, i) => ((i * k) % 7) + 1);
+    const p = matchOn(
+      lights(1000, 250, 48),
+      [1, 2, 3, 4].map((k) => points(k).join(',')),
+    );
+    const mgr = PKMgr.I;
+    const content = p.view.node.getChildByName('content')!;
+    const panel = content.getChildByName('settlement')!;
+    const walk = (n: Node): Node[] => [n, ...n.children.flatMap(walk)];
+    /** What the labels and sprites under `root` show: texts drawn, texts kept, glyphs shown, pictures. */
+    const partsOf = (root: Node) => {
+      const nodes = walk(root);
+      const labels = nodes.map((n) => n.getComponent(Label)).filter((l) => l !== null);
+      const sprites = nodes.map((n) => n.getComponent(Sprite)).filter((x) => x !== null);
+      return () => ({
+        drawn: labels.filter((l) => l.enabled).map((l) => l.string),
+        all: [...labels.map((l) => `${l.string}${l.node.activeInHierarchy}`), ...sprites.map((x) => x.spriteFrame)],
+      });
+    };
+    const changes = (a: unknown[], b: unknown[]) => a.filter((v, i) => v !== b[i]).length;
+    const barParts = partsOf(content.getChildByPath('top/players')!);
+    const rowParts = partsOf(panel.getChildByName('layers')!);
+    const faults: string[] = [];
+    let [shown, barChanges] = [0, 0];
+    for (let f = 0; f < 60 * 22; f++) {
+      // The player touches every tile for the first 9 s of scroll, then misses.
+      const tapping = !p.view.replay.isStartTiming || p.view.curTime < 9;
+      const tile = tapping && p.tiles().find((t) => !t.haveClick && t.node.y + p.view.blockParent!.y < -260);
+      if (tile) p.touch(1, 'start', tile.node.x, tile.node.y + p.view.blockParent!.y + 5);
+      const [scores, bar0, rows0, showing] = [[...mgr.RealTimeScoreArr], barParts(), rowParts(), panel.active];
+      p.frame();
+      if (tile) p.touch(1, 'end', tile.node.x, 0);
+      const scored = mgr.RealTimeScoreArr.some((v, i) => v !== scores[i]);
+      const [bar1, rows1] = [barParts(), rowParts()];
+      const onBar = changes(bar1.all, bar0.all);
+      const onRows = changes(rows1.all, rows0.all);
+      barChanges += onBar;
+      if (panel.active) shown++;
+      const fault = changes(bar1.drawn, bar0.drawn) > 0 || (!scored && onBar > 0) || (!scored && showing && onRows > 0);
+      if (fault) faults.push(`frame ${f}: bar ${onBar}, rows ${onRows}, scored ${scored}`);
+    }
+    expect(p.view.isPKEnd).toBe(true);
+    expect([shown > 60, barChanges > 100]).toEqual([true, true]);
+    expect(faults).toEqual([]);
+    // The digits drawn are the scores.
+    const digits = (k: number) =>
+      content
+        .getChildByPath(`top/players/player${k}/score/digits`)!
+        .children.map((place) => place.children.find((g) => g.active)?.name ?? '')
+        .join('');
+    expect([0, 1, 2, 3, 4].map(digits)).toEqual(mgr.rankedPlayers().map((e) => String(e.score)));
+  });
+
+  it('clips no avatar of the bar or the rows: a clip costs every drawn frame, and their parts fit their boxes', () => {
+    const p = startPK(chartOf(['light', 1000]));
+    const content = p.view.node.getChildByName('content')!;
+    const boxes = [
+      ...content.getChildByPath('top/players')!.children,
+      ...content.getChildByPath('settlement/layers')!.children,
+    ].map((n) => n.getChildByName('mask')!);
+    expect(boxes).toHaveLength(10);
+    for (const box of boxes) {
+      expect(box.getComponent(Mask)).toBeNull();
+      const parts = [...box.children, ...box.children.flatMap((c) => c.children)];
+      expect(parts.every((c) => c.width <= box.width && c.height <= box.height && c.x === 0 && c.y === 0)).toBe(true);
+    }
   });
 });
 

@@ -261,20 +261,23 @@ export class PKView extends UIView implements PKTileHost, PKStartHost, PKEndHost
   // ---- frame loop --------------------------------------------------------------------------------------------
 
   override update(dt: number): void {
-    this.replay.advanceClock(dt);
     if (this.isStart && !this.isPause) {
       this.replay.isStartTiming = true;
       const before = this.clock.time;
       const bounce = this.starter.songStarted ? this.AudioBounce?.getComponent(GameBounce) : null;
       const t = this.clock.advance(dt, bounce?.songPosition() ?? null);
+      // The opponents keep to the scroll time, as the tiles do.
+      this.replay.advanceClock(dt, t);
       this.scroller.scrollTo(t * this.speed);
       if (this.scroller.countFrame()) this.ManagerNextBlock();
       if (this.isStart && !this.isPause) this.CheckBlockHaveClick();
       this.curGamePlayTime += dt;
       this.curBarTime += t - before;
+    } else {
+      this.replay.advanceClock(dt);
     }
     this.ending.settle();
-    if (!this.isPKEnd) this.ReplayStep(dt);
+    if (!this.isPKEnd) this.ReplayStep();
   }
 
   /** One spawn-and-recycle step, the end of the tiles and the song-progress reports. */
@@ -377,10 +380,10 @@ export class PKView extends UIView implements PKTileHost, PKStartHost, PKEndHost
    * not before the result panel has come up and a tile the player still holds has settled, so the miss is seen
    * and the held points count.
    */
-  ReplayStep(dt: number): void {
+  ReplayStep(): void {
     const mgr = PKMgr.I;
     const tiles = mgr.blockDataArr ?? [];
-    const { changed } = this.replay.step(tiles, mgr.RealTimeScoreArr, dt);
+    const { changed } = this.replay.step(tiles, mgr.RealTimeScoreArr);
     if (this.replay.refreshDue(changed)) {
       if (this.settlementPopup?.node.activeInHierarchy) this.settlementPopup.updateScore();
       else this.updatePlayerPos();

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Color, Label, Sprite, SpriteFrame } from '../../../engine/index.ts';
+import { Color, Label, Overflow, Sprite, SpriteFrame } from '../../../engine/index.ts';
 import { AndroidSDK } from '../../../SDK/AndroidSDK.ts';
 import { startPK } from '../../../testing/pkTestKit.ts';
 import { chartOf } from '../../../testing/playTestKit.ts';
@@ -80,10 +80,15 @@ describe('versus result panel', () => {
     ['PlayerPlayer', '玩家Player'],
     ['Player player', '玩家 player'],
     ['Ann', 'Ann'],
-  ])('shows the opponent name %s as %s', (name, shown) => {
+    // As on the leaderboard: at most 16 code points, one line, no direction marks.
+    ['Ab'.repeat(32), 'Ab'.repeat(8)],
+    ['Ann\nLee\u202e\u200f\u2066x\u2069', 'AnnLeex'],
+  ])('shows the opponent name %j as %j, on one line that shrinks to its row', (name, shown) => {
     const { popup, rows } = panelWith(others(name, 'B', 'C', 'D'), [0, 50, 0, 0, 0]);
     popup.updateScore();
     expect(rows()[0].name).toBe(shown);
+    const label = popup.layers!.children[0].getChildByName('name')!.getComponent(Label)!;
+    expect([label.overflow, label.enableWrapText]).toEqual([Overflow.SHRINK, false]);
   });
 
   it('shows loaded avatars, the default without an id and none for an unknown id', () => {

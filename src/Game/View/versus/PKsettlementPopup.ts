@@ -14,6 +14,7 @@ import { AndroidSDK } from '../../../SDK/AndroidSDK.ts';
 import { PKMgr } from '../../Control/PKMgr.ts';
 import type { PKUser } from '../../Control/PKUser.ts';
 import { GameModel } from '../../Model/GameModel.ts';
+import { PlayerName } from '../../Model/PlayerName.ts';
 
 /** The player's own name colour and the others'. */
 const SELF_COLOUR = Color.fromHex('#ff63fd');
@@ -105,7 +106,7 @@ export class PKsettlementPopup extends Component {
       const score = this.scoreLabArr[k];
       const name = this.nameLabArr[k];
       if (score) score.string = String(entry.score);
-      if (name) name.string = PKMgr.ShowName(entry.user.UserName);
+      if (name) name.string = PlayerName.shown(entry.user.UserName);
       if (entry.index === 0) {
         if (name) {
           name.node.color = SELF_COLOUR;
