@@ -15,7 +15,7 @@ import { chromium } from '@playwright/test';
 import { director } from '../src/engine/index.ts';
 import { HeadlessBackend, SceneSync } from '../src/engine/testing.ts';
 import { GameModel } from '../src/Game/Model/GameModel.ts';
-import { openHome } from '../src/testing/homeTestKit.ts';
+import { openHome } from '../src/testing/homeKit.ts';
 import { percentile, report } from './run.ts';
 import { BASE, ROOT, startServer, stopServer } from './testServer.ts';
 

@@ -4,7 +4,7 @@
  * The browser half (script and draw time per frame in Chromium, budget 8 ms each) is play-frame.bench.ts.
  */
 import { director, monotonicNow } from '../src/engine/index.ts';
-import { chartOf, startPlay } from '../src/testing/playTestKit.ts';
+import { chartOf, startPlay } from '../src/testing/playKit.ts';
 import { percentile, report } from './run.ts';
 
 const records: [string, number][] = [];

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { director, Label, type Node, Sprite, SpriteFrame } from '../../engine/index.ts';
 import { SongManager } from '../../Game/Control/SongManager.ts';
 import { GameModel } from '../../Game/Model/GameModel.ts';
-import { holdFlags, openRanks, players, type Ranks } from '../../testing/rankTestKit.ts';
+import { holdFlags, openRanks, players, type Ranks } from '../../testing/rankKit.ts';
 import { Notice } from '../../UIFramework/Notice/Notice.ts';
 import { NoticeDefine } from '../../UIFramework/Notice/NoticeDefine.ts';
 import { type BillboardData, COSUploader, type ObjectStoreClient } from './COSUploader.ts';

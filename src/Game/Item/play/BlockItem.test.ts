@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { director } from '../../../engine/index.ts';
-import { chartOf, FRAME, type Play, startPlay } from '../../../testing/playTestKit.ts';
+import { chartOf, FRAME, type Play, startPlay } from '../../../testing/playKit.ts';
 import { GameControl } from '../../Control/GameControl.ts';
 import { roundHalfUp } from '../../common/playGeometry.ts';
 import { UserData } from '../../common/UserData.ts';

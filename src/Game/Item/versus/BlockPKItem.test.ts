@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { type EventTouch, instantiate, prefabs, Sprite } from '../../../engine/index.ts';
 import { PK_BLOCK_PREFAB, registerBlockPrefabs } from '../../../prefabs/BlockPrefabs.ts';
 import { FRAME } from '../../../testing/fixtures.ts';
-import { type PKPlay, startPK } from '../../../testing/pkTestKit.ts';
-import { chartOf, prepareHeadless } from '../../../testing/playTestKit.ts';
+import { chartOf, prepareHeadless } from '../../../testing/playKit.ts';
+import { type PKPlay, startPK } from '../../../testing/versusKit.ts';
 import { PKMgr } from '../../Control/PKMgr.ts';
 import { BlockPKItem, type PKTileHost } from './BlockPKItem.ts';
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Tween } from '../../../engine/index.ts';
 import { BrowserAdapter } from '../../../SDK/BrowserAdapter.ts';
-import { type Home, openHome, progressList } from '../../../testing/homeTestKit.ts';
+import { type Home, openHome, progressList } from '../../../testing/homeKit.ts';
 import { Notice } from '../../../UIFramework/Notice/Notice.ts';
 import { NoticeDefine } from '../../../UIFramework/Notice/NoticeDefine.ts';
 import { UIDefine } from '../../../UIFramework/UI/UIDefine.ts';

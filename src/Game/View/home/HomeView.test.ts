@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DataSave } from '../../../Data/DataSave.ts';
 import { Label, Node, prefabs, Tween } from '../../../engine/index.ts';
 import { HOME_PAGE_PREFABS } from '../../../prefabs/HomeViewPrefab.ts';
-import { editProgress, type Home, openHome, progressList } from '../../../testing/homeTestKit.ts';
+import { editProgress, type Home, openHome, progressList } from '../../../testing/homeKit.ts';
 import { Notice } from '../../../UIFramework/Notice/Notice.ts';
 import { NoticeDefine } from '../../../UIFramework/Notice/NoticeDefine.ts';
 import { ResManager } from '../../../UIFramework/ResMananger/ResManager.ts';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { director, Tween } from '../../../engine/index.ts';
-import { type Home, openHome } from '../../../testing/homeTestKit.ts';
+import { type Home, openHome } from '../../../testing/homeKit.ts';
 import { UIDefine } from '../../../UIFramework/UI/UIDefine.ts';
 import { UIManager } from '../../../UIFramework/UI/UIManager.ts';
 import { UIRoot } from '../../../UIFramework/UI/UIRoot.ts';

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { director, type Node } from '../../../engine/index.ts';
 import { registerLegalPrefabs } from '../../../prefabs/LegalPrefabs.ts';
 import { registerSettingPrefabs } from '../../../prefabs/SettingPrefabs.ts';
-import { openHome } from '../../../testing/homeTestKit.ts';
+import { openHome } from '../../../testing/homeKit.ts';
 
 afterEach(() => director.setVisibleSize(720, 1280));
 

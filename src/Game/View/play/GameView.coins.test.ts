@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { director, Label, type Node, Sprite, setRandom, Vec2 } from '../../../engine/index.ts';
 import { songProgress } from '../../../testing/fixtures.ts';
-import { cacheSong, chartOf, lights, type Play, SONG_ID, settle, startPlay } from '../../../testing/playTestKit.ts';
+import { cacheSong, chartOf, lights, type Play, SONG_ID, settle, startPlay } from '../../../testing/playKit.ts';
 import { UIDefine } from '../../../UIFramework/UI/UIDefine.ts';
 import { UIManager } from '../../../UIFramework/UI/UIManager.ts';
 import type { PlayResult } from '../../Control/PlayResult.ts';

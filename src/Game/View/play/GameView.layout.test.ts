@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { director, type Node } from '../../../engine/index.ts';
-import { startPK } from '../../../testing/pkTestKit.ts';
-import { chartOf, lights, type Stage, startPlay } from '../../../testing/playTestKit.ts';
+import { chartOf, lights, type Stage, startPlay } from '../../../testing/playKit.ts';
+import { startPK } from '../../../testing/versusKit.ts';
 
 /** Where a part stands on the screen: its world box against the screen's top and bottom edges. */
 function place(root: Node, path: string): { top: number; bottom: number; height: number } {

@@ -3,7 +3,7 @@ import { Label, type Node, type Rect, Size } from '../../../engine/index.ts';
 import { AndroidSDK } from '../../../SDK/AndroidSDK.ts';
 import { BrowserAdapter, type VideoOutcome } from '../../../SDK/BrowserAdapter.ts';
 import { SDKHost } from '../../../SDK/SDKHost.ts';
-import { chartOf, FRAME, lights, type Play, settle, startPlay } from '../../../testing/playTestKit.ts';
+import { chartOf, FRAME, lights, type Play, settle, startPlay } from '../../../testing/playKit.ts';
 import { UIDefine } from '../../../UIFramework/UI/UIDefine.ts';
 import { UIManager } from '../../../UIFramework/UI/UIManager.ts';
 import { UserData } from '../../common/UserData.ts';

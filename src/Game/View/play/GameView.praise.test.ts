@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Color, Label, Sprite, SpriteFrame } from '../../../engine/index.ts';
 import { AndroidSDK } from '../../../SDK/AndroidSDK.ts';
 import { BrowserAdapter } from '../../../SDK/BrowserAdapter.ts';
-import { chartOf, lights, type Play, settle, startPlay } from '../../../testing/playTestKit.ts';
+import { chartOf, lights, type Play, settle, startPlay } from '../../../testing/playKit.ts';
 import { type SkinColourSet, SkinMgr } from '../../Control/SkinMgr.ts';
 import { UserData } from '../../common/UserData.ts';
 import { GameModel } from '../../Model/GameModel.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { audioEngine, Vec2 } from '../../../engine/index.ts';
-import { cacheSong, chartOf, FRAME, lights, settle, startPlay } from '../../../testing/playTestKit.ts';
+import { cacheSong, chartOf, FRAME, lights, settle, startPlay } from '../../../testing/playKit.ts';
 import { Notice } from '../../../UIFramework/Notice/Notice.ts';
 import { NoticeDefine } from '../../../UIFramework/Notice/NoticeDefine.ts';
 import { UIManager } from '../../../UIFramework/UI/UIManager.ts';

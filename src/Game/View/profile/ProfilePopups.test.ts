@@ -4,7 +4,7 @@ import { registerSettingPrefabs } from '../../../prefabs/SettingPrefabs.ts';
 import { type BillboardData, COSUploader } from '../../../ranking/Script/COSUploader.ts';
 import { RankType } from '../../../ranking/Script/RankType.ts';
 import { rankDataMgr } from '../../../ranking/Script/rankDataMgr.ts';
-import { COUNTRY_TEXT, holdFlags, openRanks, players, type Ranks } from '../../../testing/rankTestKit.ts';
+import { COUNTRY_TEXT, holdFlags, openRanks, players, type Ranks } from '../../../testing/rankKit.ts';
 import { UIDefine } from '../../../UIFramework/UI/UIDefine.ts';
 import { UIManager } from '../../../UIFramework/UI/UIManager.ts';
 import { UIRoot } from '../../../UIFramework/UI/UIRoot.ts';

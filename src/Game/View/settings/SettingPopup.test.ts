@@ -18,7 +18,7 @@ import { registerLegalPrefabs } from '../../../prefabs/LegalPrefabs.ts';
 import { registerSettingPrefabs } from '../../../prefabs/SettingPrefabs.ts';
 import { AndroidSDK } from '../../../SDK/AndroidSDK.ts';
 import { AudioManager } from '../../../Sound/AudioManager.ts';
-import { type Home, openHome } from '../../../testing/homeTestKit.ts';
+import { type Home, openHome } from '../../../testing/homeKit.ts';
 import { SHOWN_LANGUAGES } from '../../../testing/languageNames.ts';
 import { Notice } from '../../../UIFramework/Notice/Notice.ts';
 import { NoticeDefine } from '../../../UIFramework/Notice/NoticeDefine.ts';

@@ -15,7 +15,7 @@ import {
 } from '../../../engine/index.ts';
 import { PK_PAGE_PREFAB, registerPKPagePrefabs } from '../../../prefabs/PKPagePrefab.ts';
 import { anyPictureManifest, FRAME, manualClock, memoryStore, settleIO, stage } from '../../../testing/fixtures.ts';
-import { chartOf, lights } from '../../../testing/playTestKit.ts';
+import { chartOf, lights } from '../../../testing/playKit.ts';
 import { Notice } from '../../../UIFramework/Notice/Notice.ts';
 import { NoticeDefine } from '../../../UIFramework/Notice/NoticeDefine.ts';
 import { UIManager } from '../../../UIFramework/UI/UIManager.ts';

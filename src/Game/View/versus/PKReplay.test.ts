@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chartOf } from '../../../testing/playTestKit.ts';
+import { chartOf } from '../../../testing/playKit.ts';
 import { PKMgr } from '../../Control/PKMgr.ts';
 import type { PKUser } from '../../Control/PKUser.ts';
 import { PKReplay } from './PKReplay.ts';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Color, Label, Mask, type Node, Sprite, SpriteFrame } from '../../../engine/index.ts';
-import { type PKPlay, startPK } from '../../../testing/pkTestKit.ts';
-import { chartOf, lights } from '../../../testing/playTestKit.ts';
+import { chartOf, lights } from '../../../testing/playKit.ts';
+import { type PKPlay, startPK } from '../../../testing/versusKit.ts';
 import { PKMgr } from '../../Control/PKMgr.ts';
 import type { PKUser } from '../../Control/PKUser.ts';
 import { SkinMgr } from '../../Control/SkinMgr.ts';

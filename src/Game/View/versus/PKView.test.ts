@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Color, Label } from '../../../engine/index.ts';
-import { type PKPlay, startPK } from '../../../testing/pkTestKit.ts';
-import { chartOf } from '../../../testing/playTestKit.ts';
+import { chartOf } from '../../../testing/playKit.ts';
+import { type PKPlay, startPK } from '../../../testing/versusKit.ts';
 import { Notice } from '../../../UIFramework/Notice/Notice.ts';
 import { NoticeDefine } from '../../../UIFramework/Notice/NoticeDefine.ts';
 import { UIManager } from '../../../UIFramework/UI/UIManager.ts';

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Color, Label, Overflow, Sprite, SpriteFrame } from '../../../engine/index.ts';
 import { AndroidSDK } from '../../../SDK/AndroidSDK.ts';
-import { startPK } from '../../../testing/pkTestKit.ts';
-import { chartOf } from '../../../testing/playTestKit.ts';
+import { chartOf } from '../../../testing/playKit.ts';
+import { startPK } from '../../../testing/versusKit.ts';
 import { PKMgr } from '../../Control/PKMgr.ts';
 import type { PKUser } from '../../Control/PKUser.ts';
 import { GameModel } from '../../Model/GameModel.ts';

@@ -12,7 +12,7 @@ import { PKView } from '../Game/View/versus/PKView.ts';
 import { registerPKViewPrefabs, UIPK_PREFAB } from '../prefabs/PKViewPrefab.ts';
 import type { RequestParams } from '../ranking/Script/HttpRequset.ts';
 import { FRAME } from './fixtures.ts';
-import { mountView, prepareHeadless, type Stage, songInfo } from './playTestKit.ts';
+import { mountView, prepareHeadless, type Stage, songInfo } from './playKit.ts';
 
 export const PK_SONG = 'TR010';
 

@@ -18,7 +18,7 @@ import { registerRankPagePrefabs } from '../prefabs/RankPagePrefab.ts';
 import { LoadManager } from '../Remote/LoadManager.ts';
 import { rankDataMgr } from '../ranking/Script/rankDataMgr.ts';
 import { ranking } from '../ranking/Script/ranking.ts';
-import { type Home, type HomeOptions, openHome } from './homeTestKit.ts';
+import { type Home, type HomeOptions, openHome } from './homeKit.ts';
 
 const TABLE_URL = 'test/language1.json';
 const countries = loadCountrySource();
