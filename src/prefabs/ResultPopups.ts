@@ -19,7 +19,7 @@ import type { ResultPopup } from '../Game/View/play/ResultPopup.ts';
 import { VictoryPopup } from '../Game/View/play/VictoryPopup.ts';
 import { MLLabel } from '../Language/MLLabel.ts';
 import { UIDefine } from '../UIFramework/UI/UIDefine.ts';
-import { button, label, loop, node, palette, sprite, text } from './kit.ts';
+import { button, fillHeight, label, loop, node, palette, pin, sprite, text } from './kit.ts';
 import { popupShell } from './panels.ts';
 
 /** The prefab of one coin of the coin burst: a holder whose child "coin" shows while the coin flies. */
@@ -79,8 +79,13 @@ function statBox(name: string, parent: Node, caption: string, colour: Color, x: 
   return text('value', box, '0', { y: -18, w: 220, h: 50, size: 42, display: true, color: palette.light });
 }
 
-/** The top bar of both popups: home button, total stars, coin balance. */
+/**
+ * The top bar of both popups: home button, total stars, coin balance. It keeps to the screen's top edge on a
+ * taller screen (the popup stretches over the screen's height); the panels stay centred.
+ */
 function topBar(content: Node, popup: ResultPopup): void {
+  fillHeight(content.parent!);
+  fillHeight(content);
   // An opaque band under the bar: the play view's score, large and bright, would show through the dim.
   const band = node('header', content, { y: 640, w: 2000, h: 300 });
   sprite(band, 'ui/mask', { color: new Color(4, 6, 26) });
@@ -90,6 +95,7 @@ function topBar(content: Node, popup: ResultPopup): void {
   popup.backBtn = back;
   popup.star = counterPill('starPill', content, 'ui/icon_star', 50, 560);
   popup.coinLabel = counterPill('coinPill', content, 'ui/icon_coin', 255, 560);
+  for (const name of ['header', 'backBtn', 'starPill', 'coinPill']) pin(content.getChildByName(name)!, 'top');
 }
 
 /** The score with its new-record ribbon, and the perfect and great boxes. */

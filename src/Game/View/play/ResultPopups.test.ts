@@ -4,16 +4,18 @@ import { Coin_fly_to_wallet } from '../../../Coin_fly_to_wallet/Coin_fly_to_wall
 import { DataSave } from '../../../Data/DataSave.ts';
 import {
   AudioClip,
+  Canvas,
   director,
   Label,
   ManualClock,
-  type Node,
+  Node,
   prefabs,
   Scene,
   SpriteFrame,
   seeded,
   setClock,
   setRandom,
+  Widget,
 } from '../../../engine/index.ts';
 import { buildCoinBurst, registerResultPopupPrefabs } from '../../../prefabs/ResultPopups.ts';
 import { AndroidSDK } from '../../../SDK/AndroidSDK.ts';
@@ -489,5 +491,44 @@ describe('failure popup', () => {
     expect(UIRoot.GetPopup('FailPopup')).toBeNull();
     expect(restart).toHaveBeenCalledTimes(restarts ? 1 : 0);
     expect(vi.mocked(UIManager.OpenView).mock.calls.length).toBe(restarts ? 0 : 1);
+  });
+});
+
+describe('on a screen taller than the design', () => {
+  it("keeps both popups' top bar on the top edge and their panels centred", () => {
+    // The screen root follows the screen and the layers fill it, as in the main scene.
+    const scene = new Scene('Main');
+    const canvas = new Node('Canvas');
+    canvas.setParent(scene);
+    canvas.addComponent(Canvas);
+    const root = canvas.addComponent(UIRoot);
+    for (const layer of ['ViewRoot', 'PopupRoot', 'TipRoot'] as const) {
+      const n = new Node(layer);
+      n.setParent(canvas);
+      const fill = n.addComponent(Widget);
+      fill.isAlignTop = fill.isAlignBottom = fill.isAlignLeft = fill.isAlignRight = true;
+      root[layer] = n;
+    }
+    buildCoinBurst(canvas);
+    director.runScene(scene);
+    director.setVisibleSize(720, 1558);
+    director.tick(1 / 60);
+    for (const popup of [openVictory(), openFail()]) {
+      director.tick(1 / 60);
+      const content = popup.node.getChildByName('content')!;
+      const top = (name: string) => {
+        const box = content.getChildByName(name)!.getBoundingBoxToWorld();
+        return 1558 / 2 - (box.y + box.height);
+      };
+      // The same distance from the top edge as on the 1280-high design: 640 - (560 + 50).
+      expect(top('backBtn'), popup.node.name).toBeCloseTo(30, 3);
+      expect(top('starPill'), popup.node.name).toBeCloseTo(1280 / 2 - 560 - 32, 3);
+      expect(content.getChildByName('panel')!.worldPosition.y, popup.node.name).toBeCloseTo(
+        content.getChildByName('panel')!.y,
+        3,
+      );
+      popup.node.destroy();
+    }
+    director.setVisibleSize(720, 1280);
   });
 });
