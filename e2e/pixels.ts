@@ -265,3 +265,47 @@ export async function canvasChangedBesidePages(page: Page): Promise<number> {
     { shown, hidden, boxes },
   );
 }
+
+/** The renderer's clear colour, which a part of the canvas that nothing draws on shows. */
+const CLEAR = [7, 10, 31];
+
+/** For the strips along the window's four edges, the share of their pixels in the clear colour (within 1 a channel). */
+export async function clearShares(page: Page): Promise<Record<string, number>> {
+  const png = (await page.screenshot()).toString('base64');
+  return page.evaluate(
+    async ({ png, clear }) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${png}`;
+      await img.decode();
+      const c = document.createElement('canvas');
+      c.width = img.naturalWidth;
+      c.height = img.naturalHeight;
+      const ctx = c.getContext('2d', { willReadFrequently: true })!;
+      ctx.drawImage(img, 0, 0);
+      // 60 design px deep: a band of the old letterbox was about 140.
+      const depth = Math.round(c.height * 0.04);
+      const strips: Record<string, [number, number, number, number]> = {
+        top: [0, 0, c.width, depth],
+        bottom: [0, c.height - depth, c.width, depth],
+        left: [0, 0, depth, c.height],
+        right: [c.width - depth, 0, depth, c.height],
+      };
+      const out: Record<string, number> = {};
+      for (const [what, [x, y, w, h]] of Object.entries(strips)) {
+        const d = ctx.getImageData(x, y, w, h).data;
+        let n = 0;
+        for (let i = 0; i < d.length; i += 4) {
+          if (
+            Math.abs(d[i] - clear[0]) <= 1 &&
+            Math.abs(d[i + 1] - clear[1]) <= 1 &&
+            Math.abs(d[i + 2] - clear[2]) <= 1
+          )
+            n++;
+        }
+        out[what] = n / (d.length / 4);
+      }
+      return out;
+    },
+    { png, clear: CLEAR },
+  );
+}

@@ -7,7 +7,7 @@
  */
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { LANES, measure } from './pixels.ts';
+import { clearShares } from './pixels.ts';
 import { openReadyPlay, PLAY_VIEW } from './playKit.ts';
 
 const SIGHT_Y = -225;
@@ -24,28 +24,16 @@ const screen = (page: Page) =>
   });
 
 /**
- * No band along the screen's top or bottom edge: the strip at each edge is about as bright as the strip 180 px
- * further in, beyond any band a 1280-high background leaves on these screens and clear of the top bar (the
- * backdrop's own gradient changes little over that), where a band of the page's colour reads far darker than
- * the picture beside it. Measured in the lanes no tile crosses there; returns how many edges were measured.
+ * No band along the window's top or bottom edge: the strips there hold (almost) none of the canvas's bare clear
+ * colour, which is what a 1280-high layout leaves above and below itself on a taller screen. Returns how many
+ * edges were measured.
  */
-async function expectNoBand(page: Page, height: number, view: string): Promise<number> {
-  const tiles = await page.evaluate((v) => window.__test!.children(`${v}/blockParent`) ?? [], view);
-  let measured = 0;
-  for (const [edge, inward] of [
-    [height / 2 - 10, -180],
-    [-height / 2 + 10, 180],
-  ]) {
-    const lo = Math.min(edge, edge + inward) - 20;
-    const hi = Math.max(edge, edge + inward) + 20;
-    const lane = LANES.find((x) => !tiles.some((t) => Math.abs(t.x - x) < 1 && t.y < hi && t.y + t.height > lo));
-    if (lane === undefined) continue;
-    const strip = (y: number) => ({ x: lane, y, w: 120, h: 16 });
-    const l = (await measure(page, { regions: { edge: strip(edge), inside: strip(edge + inward) } })).luminance;
-    expect(Math.abs(l.edge - l.inside), `at ${edge}: ${JSON.stringify(l)}`).toBeLessThan(20);
-    measured++;
+async function expectNoBand(page: Page): Promise<number> {
+  const shares = await clearShares(page);
+  for (const edge of ['top', 'bottom'] as const) {
+    expect(shares[edge], `bare canvas along the ${edge} edge`).toBeLessThan(0.05);
   }
-  return measured;
+  return 2;
 }
 
 /** What the node tree says of the layout: edge distances of the top bar and the bars, the lanes' span. */
@@ -153,7 +141,7 @@ for (const size of SIZES) {
       expect(layout.lane.top).toBeCloseTo(0, 3);
       expect(layout.lane.bottom).toBeCloseTo(0, 3);
       expect(layout.sight).toBe(SIGHT_Y);
-      expect(await expectNoBand(page, s.height, PLAY_VIEW)).toBe(2);
+      expect(await expectNoBand(page)).toBe(2);
 
       const run = await playChecked(page);
       expect(run.off).toEqual([]);
@@ -192,7 +180,7 @@ test.describe('a phone of 390 x 844 at pixel ratio 3', () => {
       const after = await page.evaluate((v) => window.__test!.node(`${v}/blockParent`)!.y, PLAY_VIEW);
       const speed = await page.evaluate(() => window.__autoplay!.speed);
       expect(Math.abs(before - after - speed / 60)).toBeLessThan(speed / 60 / 2);
-      bandChecks += await expectNoBand(page, s.height, PLAY_VIEW);
+      bandChecks += await expectNoBand(page);
     };
     let bandChecks = 0;
     const run = await playChecked(page, [turnTo(844, 390), turnTo(390, 844)]);
@@ -232,7 +220,6 @@ test.describe('versus on a phone of 390 x 844 at pixel ratio 3', () => {
       }
       t.clock.step(1);
     });
-    const s = screenOf(390, 844);
     const layout = await page.evaluate((view) => {
       const t = window.__test!;
       const h = t.node('Canvas')!.height;
@@ -247,6 +234,6 @@ test.describe('versus on a phone of 390 x 844 at pixel ratio 3', () => {
     }, VIEW);
     // As far from the top edge as on a 1280-high screen (the bar at 560, a slot 150 high).
     expect(layout).toEqual({ view: 'UIPK', slot: 5, lane: [0, 0], sight: -275 });
-    expect(await expectNoBand(page, s.height, VIEW)).toBeGreaterThan(0);
+    expect(await expectNoBand(page)).toBeGreaterThan(0);
   });
 });

@@ -50,8 +50,16 @@ export function progressTrack(w: number, h: number): SvgDoc {
   const { panel: p } = getPalette();
   const d = new SvgDoc(w, h, 'g');
   d.add(rrect(0, 0, w, h, h / 2, `fill="${p.inset}" opacity="0.9"`));
+  // A bright rim: at the top of a tall screen the sky is nearly as dark as the track's fill.
   d.add(
-    rrect(1, 1, w - 2, h - 2, h / 2 - 1, `fill="none" stroke="${p.edgeSoft}" stroke-opacity="0.7" stroke-width="2"`),
+    rrect(
+      1.5,
+      1.5,
+      w - 3,
+      h - 3,
+      h / 2 - 1.5,
+      `fill="none" stroke="${p.edgeSoft}" stroke-opacity="1" stroke-width="3"`,
+    ),
   );
   return d;
 }
