@@ -186,7 +186,8 @@ async function main(): Promise<void> {
     try {
       for (let i = 1; i <= songs; i++) {
         if (i > 1) await nextSong(page);
-        await playToEnd(page);
+        // Some songs of the play order rest longer than the screen shows tiles ahead.
+        await playToEnd(page, 0, true);
         samples.push(await sample(page, cdp, `song ${i}`));
       }
       if (matchCount > 0) await toHome(page, 'backBtn');

@@ -24,6 +24,11 @@ export interface PlayOptions {
   seconds?: number;
   /** The longest step between two looks at the tiles, in frames. @default 60 */
   maxStep?: number;
+  /**
+   * Play on through a stretch of the song with no tile on screen (a long rest), up to 6 s of it, until the coin
+   * phase, a popup or the revive offer shows; without it, play ends at the first moment no tile is on screen.
+   */
+  throughRests?: boolean;
 }
 
 export interface PlayRun {
@@ -154,9 +159,22 @@ function install(startView: string): void {
       const from = frame;
       touched = 0;
       rewinds = 0;
+      const over = () => {
+        const t = api();
+        return offer() || t.popup() !== null || !!t.node(`${view}/goldWallet`)?.activeInHierarchy;
+      };
+      let rest = 0;
       while (frame - from < 60 * (o.seconds ?? 240)) {
         if (o.untilOffer && offer()) break;
-        if (!(await player.advance(o.maxStep, o.skip))) break;
+        if (await player.advance(o.maxStep, o.skip)) {
+          rest = 0;
+          continue;
+        }
+        if (!o.throughRests || over() || rest >= 6 * 60) break;
+        api().clock.step(6 / 60);
+        frame += 6;
+        rest += 6;
+        await new Promise((r) => setTimeout(r, 0));
       }
       return { touched, rewinds, frames: frame - from, offer: offer() };
     },

@@ -51,13 +51,13 @@ export interface RunResult {
  * Presses start and plays to the last tile with the in-page player: every touch `earlyS` seconds before its
  * time, long tiles held for their length.
  */
-export async function playToEnd(page: Page, earlyS = 0): Promise<RunResult> {
+export async function playToEnd(page: Page, earlyS = 0, throughRests = false): Promise<RunResult> {
   return page.evaluate(
-    async ({ view, earlyS }) => {
+    async ({ view, earlyS, throughRests }) => {
       const t = window.__test!;
       const player = window.__autoplay!;
       player.start(earlyS);
-      const run = await player.play({ seconds: 200 });
+      const run = await player.play({ seconds: 200, throughRests });
       t.clock.step(0.5);
       const bar = `${view}/top/starBar`;
       return {
@@ -68,6 +68,6 @@ export async function playToEnd(page: Page, earlyS = 0): Promise<RunResult> {
         stars: [1, 2, 3].map((i) => t.node(`${bar}/star${i}`)!.active),
       };
     },
-    { view: PLAY_VIEW, earlyS },
+    { view: PLAY_VIEW, earlyS, throughRests },
   );
 }

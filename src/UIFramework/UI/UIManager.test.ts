@@ -249,6 +249,32 @@ describe('screen manager: when a screen gets its record', () => {
     }
   });
 
+  it('a popup whose code arrives once its caller no longer wants it is dropped, never shown', async () => {
+    const key = UIDefine.CompanyInformation.key;
+    let arrive: () => void = () => {};
+    ResManager.screenCode = () =>
+      new Promise<void>((ok) => {
+        arrive = () => {
+          register(key, UIDefine.CompanyInformation.path, PopupProbe);
+          ok();
+        };
+      });
+    try {
+      let wanted = true;
+      UIManager.OpenPopup(UIDefine.CompanyInformation, {}, () => wanted);
+      frames();
+      wanted = false;
+      arrive();
+      await Promise.resolve();
+      await Promise.resolve();
+      frames();
+      expect(UIRoot.GetPopup(key)).toBeNull();
+      expect(log.filter((l) => l.startsWith(`${key}.SetData`))).toEqual([]);
+    } finally {
+      ResManager.screenCode = null;
+    }
+  });
+
   it('the root opens the play view for a new player and the home view once the guide is seen', () => {
     const scene = director.getScene()!;
     scene.getChildByName('Canvas')!.addComponent(AppMain);

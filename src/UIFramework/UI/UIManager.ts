@@ -79,7 +79,12 @@ export class UIManager {
     });
   }
 
-  static OpenPopup(entry: UIEntry | null | undefined, data?: unknown): void {
+  /**
+   * Opens a popup, at once when it is open already, else once its prefab (and its code, when that ships in a
+   * later chunk) has loaded. With `stillWanted`, a popup that arrives when the caller no longer wants it (the
+   * moment it belonged to has passed, for instance a play has started meanwhile) is dropped.
+   */
+  static OpenPopup(entry: UIEntry | null | undefined, data?: unknown, stillWanted?: () => boolean): void {
     if (!entry) return;
     const key = entry.key;
     const known = UIRoot.GetPopup(key);
@@ -88,7 +93,13 @@ export class UIManager {
       known.SetData(data);
       return;
     }
-    UIManager.createUI(key, (node) => UIManager.addPopup(key, node, data));
+    UIManager.createUI(key, (node) => {
+      if (stillWanted && !stillWanted()) {
+        node.destroy();
+        return;
+      }
+      UIManager.addPopup(key, node, data);
+    });
   }
 
   /** Opens a popup from a prefab the caller holds, instantiated at once. */

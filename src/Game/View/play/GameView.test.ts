@@ -7,6 +7,7 @@ import { UIManager } from '../../../UIFramework/UI/UIManager.ts';
 import { GameControl } from '../../Control/GameControl.ts';
 import type { LoadedSong } from '../../Control/LoadedSong.ts';
 import { SongManager } from '../../Control/SongManager.ts';
+import { UserData } from '../../common/UserData.ts';
 import { BlockItem } from '../../Item/play/BlockItem.ts';
 import { GameView } from './GameView.ts';
 
@@ -234,5 +235,19 @@ describe('restart', () => {
     expect(p.events.find(([e]) => e === 'obtain')?.[1]).toEqual({ skin_id: 'skin_2' });
     p.frame();
     expect(p.view.blockParent!.y).toBeLessThan(0);
+  });
+
+  it('the skin offer of the ready screen is not wanted once the play has started (its code may come late)', async () => {
+    const p = await startPlay(chartOf(...lights(0, 444.44, 10)), { ready: false });
+    const asked: (() => boolean)[] = [];
+    vi.spyOn(UIManager, 'OpenPopup').mockImplementation((entry, _data, stillWanted) => {
+      if (entry?.key === 'UnlockSkinPopup' && stillWanted) asked.push(stillWanted);
+    });
+    UserData.gamePassTimes = 3;
+    await p.view.GameReStart();
+    expect(asked.length).toBe(1);
+    expect(asked[0]()).toBe(true);
+    p.view.ClickStartGame();
+    expect(asked[0]()).toBe(false);
   });
 });

@@ -178,7 +178,10 @@ export class PlayStart {
     const passes = UserData.gamePassTimes;
     if (passes !== 0 && (passes - 3) % 5 === 0) {
       const owned = GameModel.GetgameSkinState();
-      if ([0, 1, 2, 3].some((s) => !owned[s])) UIManager.OpenPopup(UIDefine.UnlockSkinPopup, {});
+      // The offer belongs to the ready screen: one that arrives after the start press (its code comes in a
+      // later chunk) would cover a running play, so it is dropped then.
+      if ([0, 1, 2, 3].some((s) => !owned[s]))
+        UIManager.OpenPopup(UIDefine.UnlockSkinPopup, {}, () => !this.host.isStart);
     }
   }
 
