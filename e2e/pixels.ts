@@ -271,38 +271,34 @@ const CLEAR = [7, 10, 31];
 
 /** For the strips along the window's four edges, the share of their pixels in the clear colour (within 1 a channel). */
 export async function clearShares(page: Page): Promise<Record<string, number>> {
-  const png = (await page.screenshot()).toString('base64');
+  const png = await screenshotInPage(page);
   return page.evaluate(
     async ({ png, clear }) => {
-      const img = new Image();
-      img.src = `data:image/png;base64,${png}`;
-      await img.decode();
-      const c = document.createElement('canvas');
-      c.width = img.naturalWidth;
-      c.height = img.naturalHeight;
-      const ctx = c.getContext('2d', { willReadFrequently: true })!;
-      ctx.drawImage(img, 0, 0);
+      const { data: img } = await window.__screenPixels!(png);
+      const { width, height, data } = img;
       // 60 design px deep: a band of the old letterbox was about 140.
-      const depth = Math.round(c.height * 0.04);
+      const depth = Math.round(height * 0.04);
       const strips: Record<string, [number, number, number, number]> = {
-        top: [0, 0, c.width, depth],
-        bottom: [0, c.height - depth, c.width, depth],
-        left: [0, 0, depth, c.height],
-        right: [c.width - depth, 0, depth, c.height],
+        top: [0, 0, width, depth],
+        bottom: [0, height - depth, width, depth],
+        left: [0, 0, depth, height],
+        right: [width - depth, 0, depth, height],
       };
       const out: Record<string, number> = {};
-      for (const [what, [x, y, w, h]] of Object.entries(strips)) {
-        const d = ctx.getImageData(x, y, w, h).data;
+      for (const [what, [x0, y0, w, h]] of Object.entries(strips)) {
         let n = 0;
-        for (let i = 0; i < d.length; i += 4) {
-          if (
-            Math.abs(d[i] - clear[0]) <= 1 &&
-            Math.abs(d[i + 1] - clear[1]) <= 1 &&
-            Math.abs(d[i + 2] - clear[2]) <= 1
-          )
-            n++;
+        for (let y = y0; y < y0 + h; y++) {
+          for (let x = x0; x < x0 + w; x++) {
+            const i = (y * width + x) * 4;
+            if (
+              Math.abs(data[i] - clear[0]) <= 1 &&
+              Math.abs(data[i + 1] - clear[1]) <= 1 &&
+              Math.abs(data[i + 2] - clear[2]) <= 1
+            )
+              n++;
+          }
         }
-        out[what] = n / (d.length / 4);
+        out[what] = n / (w * h);
       }
       return out;
     },

@@ -24,13 +24,12 @@ import { GameView } from '../Game/View/play/GameView.ts';
 import { MLLabel } from '../Language/MLLabel.ts';
 import { UIDefine } from '../UIFramework/UI/UIDefine.ts';
 import { BLOCK_PREFAB, registerBlockPrefabs } from './BlockPrefabs.ts';
-import { button, label, node, palette, sprite, text } from './kit.ts';
+import { button, label, node, palette, pinTo, sprite, text } from './kit.ts';
 import {
   buildMovers,
   fillLayer,
   glowParticles,
   lanesAndLights,
-  pin,
   playBackground,
   praiseWords,
   sightLine,
@@ -153,7 +152,7 @@ function buildGameView(): Node {
   const grid = node('grid', skin1Ani, { y: -380, w: 720, h: 520, opacity: 60 });
   sprite(grid, 'ui/side_light', { color: Color.fromHex('#22E6EE') }).sizeMode = SizeMode.CUSTOM;
   grid.angle = 90;
-  pin(grid, root, 'bottom');
+  pinTo(grid, root, 'bottom');
   const ani1 = skin1Ani.addComponent(Animation);
   ani1.addClip(
     AnimationClip.from({
@@ -186,7 +185,7 @@ function buildGameView(): Node {
 
   // Top bar: score, star bar with its marker and three stars.
   const top = node('top', root, { y: 560 });
-  pin(top, root, 'top');
+  pinTo(top, root, 'top');
   const scoreNode = node('score', top, { y: 20, w: 400, h: 90 });
   const scoreLabel = label(scoreNode, '0', {
     size: 72,
@@ -217,7 +216,7 @@ function buildGameView(): Node {
 
   // The life marks stand in a row from the top-right corner leftwards, one more mark per extra life.
   const lifeParent = node('lifeParent', root, { x: 300, y: 600, w: 48, h: 48 });
-  pin(lifeParent, root, 'top');
+  pinTo(lifeParent, root, 'top');
   const lifeRow = lifeParent.addComponent(Layout);
   lifeRow.type = Layout.Type.HORIZONTAL;
   lifeRow.horizontalDirection = Layout.HorizontalDirection.RIGHT_TO_LEFT;
@@ -310,7 +309,7 @@ function buildGameView(): Node {
   sprite(skinsIcon, 'ui/icon_skins').sizeMode = SizeMode.CUSTOM;
   // Inside the top edge with a margin (its art reaches the node's edge).
   const back = node('back', root, { x: -300, y: 580, w: 96, h: 96 });
-  pin(back, root, 'top');
+  pinTo(back, root, 'top');
   sprite(back, 'ui/btn_round', { color: Color.fromHex('#b9c2ff') });
   const home = node('icon', back, { w: 52, h: 52 });
   sprite(home, 'ui/icon_home').sizeMode = SizeMode.CUSTOM;
@@ -323,7 +322,7 @@ function buildGameView(): Node {
   glowParticles('streak', skin1PerfectPar, Color.fromHex('#22E6EE'), { playOnLoad: true, posVar: new Vec2(340, 10) });
 
   const goldWallet = node('goldWallet', root, { x: 240, y: 600, w: 200, h: 64, active: false });
-  pin(goldWallet, root, 'top');
+  pinTo(goldWallet, root, 'top');
   const coins = node('count', goldWallet, { x: 20, w: 140, h: 60 });
   label(coins, '0', { size: 40, display: true, bold: true, color: palette.gold });
   const coinIcon = node('icon', goldWallet, { x: -70, w: 56, h: 56 });

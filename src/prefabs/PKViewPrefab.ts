@@ -4,13 +4,12 @@ import { PKsettlementPopup } from '../Game/View/versus/PKsettlementPopup.ts';
 import { PKView } from '../Game/View/versus/PKView.ts';
 import { MLLabel } from '../Language/MLLabel.ts';
 import { PK_BLOCK_PREFAB } from './BlockPrefabs.ts';
-import { button, frame, label, node, palette, sprite, text } from './kit.ts';
+import { button, frame, label, node, palette, pinTo, sprite, text } from './kit.ts';
 import {
   buildMovers,
   fillLayer,
   glowParticles,
   lanesAndLights,
-  pin,
   playBackground,
   praiseWords,
   sightLine,
@@ -91,7 +90,7 @@ function buildPKView(): Node {
 /** The ranking bar "top/players": five slots, each an avatar over a score. Returns the player's frame. */
 function buildRankingBar(content: Node, root: Node): Node {
   const top = node('top', content, { y: 560 });
-  pin(top, root, 'top');
+  pinTo(top, root, 'top');
   const players = node('players', top);
   for (let i = 0; i < 5; i++) {
     const slot = node(`player${i}`, players, { x: (i - 2) * 132, w: 120, h: 150 });

@@ -167,8 +167,24 @@ export const palette = {
 export function pin(n: Node, ...edges: ('top' | 'bottom')[]): Widget {
   const parent = n.parent;
   if (!parent) throw new Error(`pin: ${n.name} has no parent`);
-  const top = parent.height * (1 - parent.anchorY) - (n.y + (1 - n.anchorY) * n.height * n.scaleY);
-  const bottom = n.y - n.anchorY * n.height * n.scaleY + parent.height * parent.anchorY;
+  return pinIn(n, parent, n.y, edges);
+}
+
+/**
+ * `pin` against `target`, an ancestor (a view's root that fills the screen) rather than the parent: for a part
+ * whose parents are plain unscaled groups. Its place in the target is the sum of the positions up to it.
+ */
+export function pinTo(n: Node, target: Node, ...edges: ('top' | 'bottom')[]): Widget {
+  let y = n.y;
+  for (let p = n.parent; p && p !== target; p = p.parent) y += p.y;
+  const w = pinIn(n, target, y, edges);
+  w.target = target;
+  return w;
+}
+
+function pinIn(n: Node, frame: Node, y: number, edges: ('top' | 'bottom')[]): Widget {
+  const top = frame.height * (1 - frame.anchorY) - (y + (1 - n.anchorY) * n.height * n.scaleY);
+  const bottom = y - n.anchorY * n.height * n.scaleY + frame.height * frame.anchorY;
   const w = n.addComponent(Widget);
   if (edges.includes('top')) {
     w.isAlignTop = true;

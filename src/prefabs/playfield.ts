@@ -3,7 +3,7 @@ import { Color, Mask, type Node, ParticleSystem, SizeMode, Vec2, Widget } from '
 import { LightRing } from '../Game/View/decor/LightRing.ts';
 import { ToolsMove } from '../Game/View/decor/ToolsMove.ts';
 import { ToolsMoveRandomPosition } from '../Game/View/decor/ToolsMoveRandomPosition.ts';
-import { frame, label, node, palette, sprite } from './kit.ts';
+import { frame, label, node, palette, pinTo, sprite } from './kit.ts';
 
 /** Builders of the playfield the play view and the versus view share, back to front. */
 
@@ -12,31 +12,12 @@ const HALF = 640;
 
 /**
  * Lays a playfield view out on the whole screen, whatever its height: the view's root fills its layer, and
- * `pin` keeps a part where the 1280-high layout has it relative to an edge. The play area's frame keeps its
+ * `pinTo` (prefabs/kit.ts) keeps a part where the 1280-high layout has it relative to an edge. The play area's frame keeps its
  * origin at the screen centre, so the sight line and the judging stay where they are.
  */
 export function fillLayer(root: Node): void {
   const w = root.addComponent(Widget);
   w.isAlignTop = w.isAlignBottom = w.isAlignLeft = w.isAlignRight = true;
-}
-
-/**
- * Keeps `n` (whose parents all stand at the screen centre) as far from the screen's top or bottom edge as the
- * 1280-high layout puts it, or, for 'both', stretches it from edge to edge. `root` is the view's root, which
- * fills the screen.
- */
-export function pin(n: Node, root: Node, edge: 'top' | 'bottom' | 'both'): Widget {
-  const w = n.addComponent(Widget);
-  w.target = root;
-  if (edge !== 'bottom') {
-    w.isAlignTop = true;
-    w.top = HALF - n.y - (1 - n.anchorY) * n.height;
-  }
-  if (edge !== 'top') {
-    w.isAlignBottom = true;
-    w.bottom = n.y - n.anchorY * n.height + HALF;
-  }
-  return w;
 }
 
 /** Where the skins' playfield pictures live. */
@@ -100,12 +81,12 @@ function decorations(skinBg: Node, root: Node): void {
     colours.forEach((c, v) => {
       const g = node(`${v}`, holder, { y: -500, w: 900, h: 500, opacity: 70, active: v === 0 });
       sprite(g, 'ui/glow', { color: Color.fromHex(c) }).sizeMode = SizeMode.CUSTOM;
-      pin(g, root, 'bottom');
+      pinTo(g, root, 'bottom');
     });
     if (s === 3) {
       const sun = node('sunLight', holder, { x: 200, y: 480, w: 420, h: 420, opacity: 120, active: false });
       sprite(sun, 'ui/glow', { color: Color.fromHex('#d6fbb4') }).sizeMode = SizeMode.CUSTOM;
-      pin(sun, root, 'top');
+      pinTo(sun, root, 'top');
     }
   }
 }
@@ -121,11 +102,11 @@ export function lanesAndLights(root: Node, sightY: number): { bounce: Node; effe
   for (const x of [-180, 0, 180]) {
     const l = node(`lane${x}`, lanes, { x, w: 6, h: 1280, opacity: 90 });
     sprite(l, 'ui/lane_line').sizeMode = SizeMode.CUSTOM;
-    pin(l, root, 'both');
+    pinTo(l, root, 'top', 'bottom');
   }
 
   const bounce = node('AudioBounce', root, { y: -HALF });
-  pin(bounce, root, 'bottom');
+  pinTo(bounce, root, 'bottom');
   const bars = node('bars', bounce, { opacity: 0 });
   const gb = bounce.addComponent(GameBounce);
   gb.node1 = bars;
@@ -141,7 +122,7 @@ export function lanesAndLights(root: Node, sightY: number): { bounce: Node; effe
     const light = node('light', s, { w: 160, h: 1280, opacity: 20 });
     sprite(light, 'ui/side_light').sizeMode = SizeMode.CUSTOM;
     if (side === 'right') light.scaleX = -1;
-    pin(light, root, 'both');
+    pinTo(light, root, 'top', 'bottom');
     glowParticles('Song_Stage03_L2', s, Color.fromHex('#9fb0ff'), { playOnLoad: true, posVar: new Vec2(30, 500) });
   }
   const line = node('Line', effect, { y: sightY, active: false });
