@@ -139,8 +139,6 @@ export class ranking extends Component {
       this.fitRows();
       this.recycle();
     }
-    // Boards that arrive by a later try (not the download this page asked for) fill the open page too.
-    else if (rankDataMgr.I.rankDataLoaded) this.initialise();
     // One line says so while the boards could not be had (a failed download waits for its next try).
     const failed = this.node.getChildByName('loadFailed');
     if (failed) failed.active = !this.IsAct && rankDataMgr.I.retryPending;
