@@ -76,6 +76,8 @@ export class ranking extends Component {
   /** Rows in use for the shown list (the first `shown` of `items`). */
   private shown = 0;
   private tabsLive = false;
+  /** The line saying the boards could not be had. */
+  private loadFailed: Node | null = null;
   private readonly init = (): void => this.initialise();
 
   /** The shown kind's list as the leaderboards hold it now. */
@@ -113,6 +115,7 @@ export class ranking extends Component {
   override onLoad(): void {
     ranking.instance = this;
     rankDataMgr.I.rankPage = this;
+    this.loadFailed = this.node.getChildByName('loadFailed');
     Notice.AddListener(NoticeDefine.UPDATESELFDATA, this.updateSelf, this);
     this.rankType = RankType.All;
   }
@@ -140,8 +143,7 @@ export class ranking extends Component {
       this.recycle();
     }
     // One line says so while the boards could not be had (a failed download waits for its next try).
-    const failed = this.node.getChildByName('loadFailed');
-    if (failed) failed.active = !this.IsAct && rankDataMgr.I.retryPending;
+    if (this.loadFailed) this.loadFailed.active = !this.IsAct && rankDataMgr.I.retryPending;
   }
 
   override onDestroy(): void {
